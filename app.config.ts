@@ -1,0 +1,45 @@
+import type { ExpoConfig } from 'expo/config';
+
+import { loadSettings } from './config/settings';
+import { APP_BUILD, APP_VERSION } from './config/version';
+
+const VERSION = APP_VERSION;
+const BUILD = APP_BUILD;
+const APP_ID = 'vadi.brenwick.daravo1';
+
+// Google's published sample AdMob app ids; a deployment sets its own in the environment.
+const admobAndroidAppId =
+  process.env.VELORIN_ADMOB_ANDROID_APP_ID || 'ca-app-pub-3940256099942544~3347511713';
+const admobIosAppId =
+  process.env.VELORIN_ADMOB_IOS_APP_ID || 'ca-app-pub-3940256099942544~1458002511';
+
+const settings = loadSettings();
+
+const config: ExpoConfig = {
+  name: 'Velorin',
+  slug: 'velorin',
+  version: VERSION,
+  orientation: 'portrait',
+  userInterfaceStyle: 'dark',
+  backgroundColor: '#030818',
+  android: { package: APP_ID, versionCode: BUILD },
+  ios: { bundleIdentifier: APP_ID, buildNumber: String(BUILD), supportsTablet: false },
+  web: { bundler: 'metro', output: 'single', name: 'Velorin', backgroundColor: '#030818' },
+  plugins: [
+    'expo-screen-orientation',
+    'expo-navigation-bar',
+    ['react-native-video', {}],
+    [
+      'react-native-google-mobile-ads',
+      { androidAppId: admobAndroidAppId, iosAppId: admobIosAppId },
+    ],
+  ],
+  extra: {
+    displayName: 'Velorin',
+    version: VERSION,
+    build: String(BUILD),
+    settings,
+  },
+};
+
+export default config;

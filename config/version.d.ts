@@ -1,0 +1,2 @@
+export declare const APP_VERSION: string;
+export declare const APP_BUILD: number;

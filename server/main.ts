@@ -1,0 +1,36 @@
+/**
+ * Starts the demo server.
+ *   tsx server/main.ts [--port N] [--dist DIR] [--scenario FILE] [--delay MS]
+ * PORT in the environment is the default port (8080).
+ */
+import * as fs from 'fs';
+import * as path from 'path';
+
+import { startDemoServer } from './app';
+import { validateScenario, type Scenario } from './faults';
+
+function flag(name: string): string | undefined {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+
+async function main() {
+  const port = Number(flag('port') ?? process.env.PORT ?? 8080);
+  const distDir = path.resolve(flag('dist') ?? 'dist');
+  let scenario: Scenario = {};
+  const scenarioFile = flag('scenario');
+  if (scenarioFile) scenario = validateScenario(JSON.parse(fs.readFileSync(scenarioFile, 'utf8')));
+  const delay = flag('delay');
+  if (delay !== undefined) scenario.delayMs = Number(delay);
+
+  const server = await startDemoServer(port, { distDir, scenario });
+  console.log(`Velorin demo server: open ${server.origin}/`);
+  const stop = () => server.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

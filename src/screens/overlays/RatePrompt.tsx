@@ -1,0 +1,4 @@
+/** Overlay slot above every route; its content arrives with the engagement overlays. */
+export default function RatePrompt() {
+  return null;
+}
