@@ -1,8 +1,10 @@
-/* eslint-env jest */
 // Native modules the app talks to, replaced once for every test file.
 const { loadSettings } = require('../config/settings');
 
-const mockSettings = loadSettings({ VELORIN_SETTINGS: 'velorin.settings.example.json' }, __dirname + '/..');
+const mockSettings = loadSettings(
+  { VELORIN_SETTINGS: 'velorin.settings.example.json' },
+  __dirname + '/..',
+);
 
 jest.mock('expo-constants', () => ({
   __esModule: true,
@@ -11,7 +13,7 @@ jest.mock('expo-constants', () => ({
       name: 'Velorin',
       version: '1.0.0',
       android: { versionCode: 1 },
-      extra: { displayName: 'Velorin', version: '1.0.0', build: "1", settings: mockSettings },
+      extra: { displayName: 'Velorin', version: '1.0.0', build: '1', settings: mockSettings },
     },
   },
 }));

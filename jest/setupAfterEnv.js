@@ -1,4 +1,3 @@
-/* eslint-env jest */
 // Each test starts from empty storage.
 const AsyncStorage = require('@react-native-async-storage/async-storage');
 

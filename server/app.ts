@@ -24,7 +24,10 @@ export interface DemoServer {
 }
 
 function send(res: http.ServerResponse, response: DemoResponse): void {
-  const headers = { 'access-control-allow-origin': '*', ...response.headers };
+  const headers: Record<string, string> = {
+    'access-control-allow-origin': '*',
+    ...response.headers,
+  };
   let body: string | Buffer;
   if (Buffer.isBuffer(response.body) || typeof response.body === 'string') body = response.body;
   else if (response.body === undefined) body = '';
@@ -47,7 +50,10 @@ export function buildRouter(options: DemoServerOptions, faults: Faults): Router 
   return router;
 }
 
-export async function startDemoServer(port: number, options: DemoServerOptions = {}): Promise<DemoServer> {
+export async function startDemoServer(
+  port: number,
+  options: DemoServerOptions = {},
+): Promise<DemoServer> {
   const faults = new Faults();
   if (options.scenario) faults.set(options.scenario);
   const router = buildRouter(options, faults);

@@ -12,5 +12,9 @@ export const demoSources: readonly DemoSource[] = [
 ];
 
 export function sourceDescriptors(origin: string) {
-  return demoSources.map((s) => ({ baseUrl: origin + s.path, apiCode: s.apiCode, folder: s.folder }));
+  return demoSources.map((s) => ({
+    baseUrl: origin + s.path,
+    apiCode: s.apiCode,
+    folder: s.folder,
+  }));
 }

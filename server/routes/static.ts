@@ -21,8 +21,14 @@ const types: Record<string, string> = {
 
 function file(full: string): DemoResponse {
   const type = types[path.extname(full).toLowerCase()] ?? 'application/octet-stream';
-  const cache = full.includes(`${path.sep}_expo${path.sep}`) ? 'public, max-age=31536000' : 'no-cache';
-  return { status: 200, body: fs.readFileSync(full), headers: { 'content-type': type, 'cache-control': cache } };
+  const cache = full.includes(`${path.sep}_expo${path.sep}`)
+    ? 'public, max-age=31536000'
+    : 'no-cache';
+  return {
+    status: 200,
+    body: fs.readFileSync(full),
+    headers: { 'content-type': type, 'cache-control': cache },
+  };
 }
 
 export function registerStatic(router: Router, distDir: string | undefined): void {
@@ -36,7 +42,11 @@ export function registerStatic(router: Router, distDir: string | undefined): voi
       const root = path.resolve(distDir);
       // Resolve inside the export only; "..", encoded or not, cannot leave it.
       const wanted = path.resolve(root, '.' + path.posix.normalize(decodeURIComponent(req.path)));
-      if (wanted.startsWith(root + path.sep) && fs.existsSync(wanted) && fs.statSync(wanted).isFile()) {
+      if (
+        wanted.startsWith(root + path.sep) &&
+        fs.existsSync(wanted) &&
+        fs.statSync(wanted).isFile()
+      ) {
         return file(wanted);
       }
       if (path.extname(req.path)) return text('not found', 404);

@@ -8,4 +8,6 @@ export const versionName: string =
 
 export const buildNumber: string =
   Application.nativeBuildVersion ??
-  String(Constants.expoConfig?.android?.versionCode ?? Constants.expoConfig?.ios?.buildNumber ?? '');
+  String(
+    Constants.expoConfig?.android?.versionCode ?? Constants.expoConfig?.ios?.buildNumber ?? '',
+  );

@@ -1,5 +1,10 @@
 /** The one store of the app, its root reducer and the session reset. */
-import { combineReducers, configureStore, type Middleware, type UnknownAction } from '@reduxjs/toolkit';
+import {
+  combineReducers,
+  configureStore,
+  type Middleware,
+  type UnknownAction,
+} from '@reduxjs/toolkit';
 
 import { DESTROY_SESSION } from '../BuildSettings';
 import { navigationRef } from '../navigation/navigationRef';
