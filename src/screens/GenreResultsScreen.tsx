@@ -1,0 +1,6 @@
+import { View } from 'react-native';
+
+/** Placeholder while the screen is being built. */
+export default function GenreResultsScreen() {
+  return <View style={{ flex: 1, backgroundColor: '#030818' }} />;
+}
