@@ -1,5 +1,6 @@
 module.exports = {
   preset: 'jest-expo',
+  testEnvironment: './jest/environment.js',
   setupFiles: ['./jest/setup.js'],
   setupFilesAfterEnv: ['./jest/setupAfterEnv.js'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
