@@ -81,7 +81,8 @@ export function imageAddress(
   source: Pick<SourceDescriptor, 'baseUrl'> | undefined,
   thumbnail: unknown,
 ): string {
-  if (!source) return '';
+  // A malformed remote configuration must not break the drawing of a card.
+  if (!source || typeof source.baseUrl !== 'string') return '';
   return `${source.baseUrl.replace('/api.php', '')}/images/${typeof thumbnail === 'string' ? thumbnail : ''}`;
 }
 

@@ -79,7 +79,17 @@ export function get(
   query?: QueryPairs,
   options: RequestOptions = {},
 ): Promise<HttpResult> {
-  return request(withQuery(url, query), { method: 'GET', headers: options.headers }, options);
+  let address: string;
+  try {
+    address = withQuery(url, query);
+  } catch (error) {
+    // A text that cannot be encoded (a lone surrogate from bad stored data) must not throw.
+    return Promise.resolve({
+      kind: 'network',
+      message: error instanceof Error ? error.message : 'the address cannot be formed',
+    });
+  }
+  return request(address, { method: 'GET', headers: options.headers }, options);
 }
 
 /** HTTP POST with a JSON body. */
