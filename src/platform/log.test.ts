@@ -8,14 +8,21 @@ describe('debug console redaction', () => {
     ['the client secret inside a word', `x${tokenRefreshParams.client_secret}y`],
   ])('removes %s', (_name, line) => {
     const out = redact(line);
-    for (const secret of [apiKey, tokenRefreshParams.refresh_token, tokenRefreshParams.client_secret]) {
+    for (const secret of [
+      apiKey,
+      tokenRefreshParams.refresh_token,
+      tokenRefreshParams.client_secret,
+    ]) {
       expect(out).not.toContain(secret);
     }
     expect(out).toContain('[redacted]');
   });
 
   it.each([
-    ['https://www.googleapis.com/drive/v3/files/abc?alt=media&key=AIzaUnknownKey', 'AIzaUnknownKey'],
+    [
+      'https://www.googleapis.com/drive/v3/files/abc?alt=media&key=AIzaUnknownKey',
+      'AIzaUnknownKey',
+    ],
     ['https://host/x?access_token=ya29.tok&y=1', 'ya29.tok'],
     ['Authorization: Bearer ya29.someAccessToken', 'ya29.someAccessToken'],
   ])('removes credentials carried by %s', (line, credential) => {
