@@ -1,20 +1,209 @@
-/** The start-up screen. */
-import { Button, StyleSheet, Text, View } from 'react-native';
+/**
+ * The start-up screen. When shown it starts the work every run needs (configuration, rating
+ * status, ads) and waits; "PLAY NOW" checks connectivity and starts the real loading, after
+ * which the home rows move the navigator to the tab area.
+ */
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Alert, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BUILD, VERSION } from '../BuildSettings';
+import image1 from '../assets/image1.png';
+import { BUILD, storeListingUrl, VERSION } from '../BuildSettings';
+import type { NavigationLike } from '../navigation/goTo';
+import { log, logError } from '../platform/log';
+import { lockPortrait } from '../platform/orientation';
+import { isConnected } from '../platform/reachability';
+import { shareMessage } from '../platform/share';
+import { getItem, setItem } from '../platform/storage';
+import { checkRatingStatus, initAds, startAds } from '../store/ads';
+import { loadGenres } from '../store/genres';
+import { readDelay, readState, showModal } from '../store/modal';
+import {
+  ensureConfiguration,
+  getPermissionToPlay,
+  initStorage,
+  loadHomeScreen,
+} from '../store/movies';
+import { Theme } from '../theme/Theme';
+import type { AppDispatch } from '../store';
+import { useAppDispatch } from './hooks';
 
-export default function LoadingScreen() {
+/** Start-up error codes and the messages they show. */
+export const LoadErrorMessages: Readonly<Record<number, string>> = {
+  0: 'check Internet connection',
+  1: 'fail to load data',
+};
+
+const INITIAL_MESSAGE = 'Check Internet connection';
+
+export const SHARE_TEXT =
+  'Hi, I would like to share Application which is used to watch live movie free please download it from Google Play Store Free Here ';
+
+/** Reads the rate-prompt schedule, then counts a start; every tenth asks for the prompt. */
+export async function countLaunch(dispatch: AppDispatch): Promise<void> {
+  const modal = await getItem('modal');
+  const nextShow = parseInt((await getItem('nextShow')) ?? '', 10);
+  dispatch(readDelay(nextShow));
+  dispatch(readState(modal));
+
+  const stored = await getItem('openCount');
+  const previous = stored ? parseInt(stored, 10) : NaN;
+  // Nothing stored, or a count that is no number, starts counting afresh.
+  if (!Number.isFinite(previous)) {
+    await setItem('openCount', '1');
+    return;
+  }
+  const count = previous + 1;
+  log('Current count : ' + count);
+  await setItem('openCount', String(count));
+  if (count % 10 === 0) dispatch(showModal());
+}
+
+interface Props {
+  navigation: NavigationLike;
+}
+
+export default function LoadingScreen({ navigation }: Props) {
+  const dispatch = useAppDispatch();
+  const [warning, setWarning] = useState(false);
+  const [message, setMessage] = useState(INITIAL_MESSAGE);
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+
+  const onError = useCallback((code: number) => {
+    if (!mounted.current) return;
+    setMessage(LoadErrorMessages[code] ?? LoadErrorMessages[1]);
+    setWarning(true);
+    setBusy(false);
+  }, []);
+
+  // Once per showing: the screen is shown again only after a session reset mounts it anew.
+  useEffect(() => {
+    mounted.current = true;
+    dispatch(getPermissionToPlay());
+    dispatch(checkRatingStatus());
+    dispatch(initAds());
+    lockPortrait();
+    log('OK!');
+    return () => {
+      mounted.current = false;
+    };
+  }, [dispatch]);
+
+  // After every drawing: an offline device shows the warning (only a start step clears it).
+  useEffect(() => {
+    isConnected().then((connected) => {
+      if (!connected && mounted.current) setWarning(true);
+    });
+  });
+
+  const start = useCallback(async () => {
+    if (!(await isConnected())) {
+      onError(0);
+      return;
+    }
+    setWarning(false);
+    dispatch(startAds());
+    setBusy(true);
+    const counting = countLaunch(dispatch).catch((error: unknown) =>
+      logError('launch count failed', error),
+    );
+    try {
+      // Known configuration: settles at once. Failed before: fetched again, so the loaders
+      // below find an active source.
+      await dispatch(ensureConfiguration());
+    } catch (error) {
+      logError('configuration failed', error);
+    }
+    dispatch(loadGenres());
+    dispatch(loadHomeScreen(navigation, onError));
+    dispatch(initStorage());
+    await counting;
+  }, [dispatch, navigation, onError]);
+
+  const share = useCallback(async () => {
+    try {
+      await shareMessage(SHARE_TEXT + storeListingUrl);
+    } catch (error) {
+      Alert.alert(error instanceof Error ? error.message : String(error));
+    }
+  }, []);
+
+  let actions: ReactNode;
+  if (busy) {
+    actions = <ActivityIndicator size="large" color={Theme.colors.sky.color} />;
+  } else if (warning) {
+    actions = (
+      <>
+        <Text style={[Theme.colors.white, Theme.sizes.medium, styles.message]}>
+          {message.toUpperCase()}
+        </Text>
+        <StartButton title="RETRY" onPress={start} icon />
+      </>
+    );
+  } else {
+    actions = (
+      <>
+        <StartButton title="PLAY NOW" onPress={start} />
+        <View style={styles.gap} />
+        <StartButton title="SHARE" onPress={share} />
+      </>
+    );
+  }
+
   return (
     <View style={styles.screen}>
-      <Text style={styles.version}>{`v.${VERSION} build ${BUILD}`}</Text>
-      <Button title="PLAY NOW" onPress={() => undefined} />
-      <View style={{ height: 10 }} />
-      <Button title="SHARE" onPress={() => undefined} />
+      <Image source={image1} style={styles.picture} resizeMode="contain" />
+      <Text style={[Theme.colors.white, styles.version]}>{`v.${VERSION} build ${BUILD}`}</Text>
+      <View style={styles.actions}>{actions}</View>
     </View>
   );
 }
 
+function StartButton({
+  title,
+  onPress,
+  icon,
+}: {
+  title: string;
+  onPress: () => void;
+  icon?: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Text style={[Theme.colors.white, styles.buttonTitle]}>{title}</Text>
+      {icon ? <Ionicons name="refresh" size={18} color="white" style={styles.icon} /> : null}
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' },
-  version: { color: '#fff' },
+  screen: {
+    flex: 1,
+    backgroundColor: Theme.colors.black.color,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  picture: { width: Theme.deviceWidth / 2, height: Theme.deviceHeight * 0.3 },
+  version: { marginTop: 10, marginBottom: 20 },
+  actions: { alignItems: 'center', minHeight: 110 },
+  message: { textAlign: 'center', marginBottom: 12 },
+  gap: { height: 10 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minWidth: 180,
+    paddingVertical: 10,
+    paddingHorizontal: 20,
+    borderRadius: 4,
+    backgroundColor: Theme.colors.sky.color,
+  },
+  pressed: { opacity: 0.6 },
+  buttonTitle: { fontSize: 16, fontWeight: '500' },
+  icon: { marginLeft: 8 },
 });
