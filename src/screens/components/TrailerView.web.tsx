@@ -1,0 +1,28 @@
+/** The trailer page in an iframe, 205 high. Draws nothing for an address it may not load. */
+import { isAllowedTrailerAddress } from './trailerAddress';
+
+export interface TrailerViewProps {
+  uri: string;
+}
+
+export const TRAILER_HEIGHT = 205;
+
+const frameStyle = { border: 0, display: 'block', width: '100%', height: TRAILER_HEIGHT } as const;
+
+export function TrailerView({ uri }: TrailerViewProps) {
+  if (!isAllowedTrailerAddress(uri)) return null;
+  return (
+    <iframe
+      title="Trailer"
+      src={uri}
+      style={frameStyle}
+      // The page may run its player but not move the app's own window or open pop-ups.
+      sandbox="allow-scripts allow-same-origin allow-presentation"
+      allow="autoplay; encrypted-media; fullscreen; picture-in-picture"
+      allowFullScreen
+      referrerPolicy="strict-origin-when-cross-origin"
+    />
+  );
+}
+
+export default TrailerView;
