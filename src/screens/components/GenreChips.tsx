@@ -1,0 +1,66 @@
+/** The row of genre buttons on Home; a chip opens that genre's results in the Genres tab. */
+import { useNavigation } from '@react-navigation/native';
+import { FlatList, StyleSheet, Text, TouchableOpacity } from 'react-native';
+
+import { goTo, type NavigationLike } from '../../navigation/goTo';
+import type { GenreItem } from '../../services/catalogue';
+import { getGenres } from '../../store/genres';
+import { addFilter, resetFilter } from '../../store/search';
+import { Theme } from '../../theme/Theme';
+import type { AppDispatch } from '../../store';
+import { useAppDispatch, useAppSelector } from '../hooks';
+
+/** Shows one genre's results: the filter holds that genre alone. */
+export function openGenre(
+  dispatch: AppDispatch,
+  navigation: NavigationLike | undefined,
+  cid: string,
+): void {
+  dispatch(resetFilter());
+  dispatch(addFilter(cid));
+  goTo(navigation, 'GenresSearch');
+}
+
+const keyOf = (genre: GenreItem, index: number) =>
+  typeof genre?.cid === 'string' ? genre.cid : `genre-${index}`;
+
+export default function GenreChips() {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation<NavigationLike>();
+  const genres = useAppSelector(getGenres);
+  const data = Array.isArray(genres) ? (genres as GenreItem[]) : [];
+
+  return (
+    <FlatList
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      data={data}
+      keyExtractor={keyOf}
+      contentContainerStyle={styles.row}
+      renderItem={({ item }) => (
+        <TouchableOpacity
+          accessibilityRole="button"
+          style={styles.chip}
+          onPress={() => openGenre(dispatch, navigation, item.cid)}
+        >
+          <Text style={[Theme.colors.whiteGray, Theme.sizes.big]}>{item.category_name}</Text>
+        </TouchableOpacity>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 5, paddingVertical: 10 },
+  chip: {
+    height: 50,
+    borderRadius: 5,
+    borderWidth: 1,
+    borderColor: Theme.colors.sky.color,
+    backgroundColor: Theme.colors.sky.color,
+    paddingHorizontal: 16,
+    marginHorizontal: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
