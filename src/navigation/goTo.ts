@@ -49,7 +49,7 @@ export interface NavigationLike {
 
 /** Open a screen of the same name already in the stack, or push one; merge params either way. */
 function openInStack(name: string, params: object | undefined): NavigationAction {
-  return CommonActions.navigate({ name, params, merge: true, pop: true });
+  return CommonActions.navigate(name, params, { merge: true, pop: true });
 }
 
 /** Params that make a tab open `route` in its stack; the stack keeps its first screen below. */
@@ -59,8 +59,8 @@ function nestedIn(route: RouteName, params: object | undefined) {
 
 function atTabs(route: RouteName, params: object | undefined): NavigationAction {
   const { tab, container } = PLACES[route];
-  if (container === 'tabs') return CommonActions.navigate({ name: route, params });
-  return CommonActions.navigate({ name: tab as TabName, params: nestedIn(route, params) });
+  if (container === 'tabs') return CommonActions.navigate(route, params);
+  return CommonActions.navigate(tab as TabName, nestedIn(route, params));
 }
 
 function atRoot(route: RouteName, params: object | undefined): NavigationAction {
@@ -98,7 +98,7 @@ export function goTo<R extends RouteName>(
     const id = idOf(nav);
     let action: NavigationAction | undefined;
     if (id === container && id !== NavigatorIds.root) action = openInStack(route, params);
-    else if (id === NavigatorIds.tabs) action = atTabs(route, params);
+    else if (id === NavigatorIds.tabs && PLACES[route].tab) action = atTabs(route, params);
     else if (id === NavigatorIds.root) action = atRoot(route, params);
     if (action && nav.dispatch) {
       nav.dispatch(action);
