@@ -95,7 +95,7 @@ function focusedPath(): string {
 }
 
 function stackOf(tab: string): string[] {
-  const main = (ref.getRootState().routes[0].state as NavigationState).routes;
+  const main = (ref.getRootState()!.routes[0].state as NavigationState).routes;
   const route = main.find((r) => r.name === tab);
   return ((route?.state as NavigationState | undefined)?.routes ?? []).map((r) => r.name);
 }
@@ -106,7 +106,7 @@ describe('goTo', () => {
   it('leaves the start-up screen for the home screen, discarding the start-up screen', () => {
     renderTree();
     expect(focusedPath()).toBe('Main/Home/Home');
-    expect(ref.getRootState().routes.map((r) => r.name)).toEqual(['Main']);
+    expect(ref.getRootState()!.routes.map((r) => r.name)).toEqual(['Main']);
   });
 
   it('opens a movie from another tab in the Home tab, above the home screen', () => {
@@ -153,7 +153,7 @@ describe('goTo', () => {
     renderTree();
     pressVisible('open a');
     pressVisible('restart');
-    expect(ref.getRootState().routes.map((r) => r.name)).toEqual(['Loading']);
+    expect(ref.getRootState()!.routes.map((r) => r.name)).toEqual(['Loading']);
     expect(screen.queryByText(/Movie screen/)).toBeNull();
   });
 

@@ -1,0 +1,60 @@
+/** Test helpers for screens: a real store and a fetch that answers like the outside services. */
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Provider } from 'react-redux';
+
+import { makeStore } from '../store';
+
+export const ORIGIN = 'http://127.0.0.1:8080';
+export const SOURCE = { baseUrl: `${ORIGIN}/catalogue/one/api.php`, apiCode: 'k1', folder: 'ONE' };
+
+export type Answer = { status?: number; json?: unknown; text?: string };
+export type Answerer = (url: URL) => Answer | undefined;
+
+/** Replaces the global fetch; unanswered requests get a 404. Returns the requested URLs. */
+export function fakeFetch(answer: Answerer): URL[] {
+  const seen: URL[] = [];
+  global.fetch = jest.fn(async (input: RequestInfo | URL) => {
+    const url = new URL(String(input));
+    seen.push(url);
+    const reply = answer(url) ?? { status: 404, text: '' };
+    const body = reply.json !== undefined ? JSON.stringify(reply.json) : (reply.text ?? '');
+    return new Response(body, { status: reply.status ?? 200 });
+  }) as typeof fetch;
+  return seen;
+}
+
+/** A configuration with one source, and a catalogue whose home answer is `home`. */
+export function catalogue(home: Answer): Answerer {
+  return (url) => {
+    if (url.pathname === '/vadi.brenwick.daravo1.json') {
+      return { json: { sources: [SOURCE], updateUrl: '', build: 999999 } };
+    }
+    if (url.pathname === '/catalogue/one/api.php' && url.searchParams.has('home')) return home;
+    return undefined;
+  };
+}
+
+const Stack = createStackNavigator();
+
+/** Renders `screens` (the first one shown) in a stack with the given id, over a fresh store. */
+export function renderInStack(
+  screens: Record<string, ComponentType<never>>,
+  options: { id?: string; store?: ReturnType<typeof makeStore> } = {},
+) {
+  const store = options.store ?? makeStore({ rootNavigation: () => undefined });
+  const utils = render(
+    <Provider store={store}>
+      <NavigationContainer>
+        <Stack.Navigator id={options.id} screenOptions={{ headerShown: false }}>
+          {Object.entries(screens).map(([name, component]) => (
+            <Stack.Screen key={name} name={name} component={component as ComponentType} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  return { store, ...utils };
+}
