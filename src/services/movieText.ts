@@ -30,7 +30,8 @@ export interface SplitCredits {
   description: string;
 }
 
-// Entities and markers that fromHTMLtoText deletes, in the order they are tried.
+// Entities that fromHTMLtoText deletes. No one is a prefix of another, so at most one can
+// match at a position and the order they are tried in does not matter.
 const ENTITIES = [
   '&#39;',
   '&nbsp;',
@@ -49,47 +50,69 @@ const ENTITIES = [
 ] as const;
 const SUMMARY_MARKER = 'See full summary';
 
-const LT = 60; // <
+// Entities by the character after "&", so a bare "&" costs one lookup.
+const ENTITIES_BY_SECOND: (readonly string[] | undefined)[] = [];
+for (const entity of ENTITIES) {
+  const code = entity.charCodeAt(1);
+  ENTITIES_BY_SECOND[code] = [...(ENTITIES_BY_SECOND[code] ?? []), entity];
+}
+
 const GT = 62; // >
-const AMP = 38; // &
-const CAP_S = 83; // S
+
+/** End of the entity starting at `at`, or -1 when none does. */
+function entityEnd(text: string, at: number): number {
+  const candidates = ENTITIES_BY_SECOND[text.charCodeAt(at + 1)];
+  if (candidates) {
+    for (const entity of candidates) if (text.startsWith(entity, at)) return at + entity.length;
+  }
+  return -1;
+}
 
 /**
  * Removes tags, a fixed set of entities and "See full summary" in one left-to-right pass.
  * A tag is "<", an optional "/", at least one character other than ">", then ">" or the end
  * of the text, so "<" followed by ">" or by nothing stays. Removed text is never rescanned.
- * Linear in the length: each character is looked at a bounded number of times.
+ * Linear in the length: the scan jumps between the next "<", "&" and marker, and each of
+ * those searches only moves forward.
  */
 export function fromHTMLtoText(text: unknown): string {
   if (typeof text !== 'string') return '';
   const n = text.length;
+  let lt = text.indexOf('<');
+  let amp = text.indexOf('&');
+  let marker = text.indexOf(SUMMARY_MARKER);
   let out = '';
   let kept = 0; // start of the text not yet copied to `out`
   let i = 0;
-  while (i < n) {
-    const code = text.charCodeAt(i);
-    let end = -1; // end (exclusive) of a form removed at i
-    if (code === LT) {
-      if (i + 1 < n && text.charCodeAt(i + 1) !== GT) {
-        // The character after "<" (a "/" included) opens the tag's body; it runs to the next ">".
-        const close = text.indexOf('>', i + 2);
+  for (;;) {
+    if (lt >= 0 && lt < i) lt = text.indexOf('<', i);
+    if (amp >= 0 && amp < i) amp = text.indexOf('&', i);
+    if (marker >= 0 && marker < i) marker = text.indexOf(SUMMARY_MARKER, i);
+    let at = n;
+    if (lt >= 0) at = lt;
+    if (amp >= 0 && amp < at) at = amp;
+    if (marker >= 0 && marker < at) at = marker;
+    if (at === n) break;
+
+    let end: number;
+    if (at === lt) {
+      // The character after "<" (a "/" included) opens the tag's body; it runs to the next ">".
+      if (at + 1 < n && text.charCodeAt(at + 1) !== GT) {
+        const close = text.indexOf('>', at + 2);
         end = close < 0 ? n : close + 1;
+      } else {
+        end = -1;
       }
-    } else if (code === AMP) {
-      for (const entity of ENTITIES) {
-        if (text.startsWith(entity, i)) {
-          end = i + entity.length;
-          break;
-        }
-      }
-    } else if (code === CAP_S && text.startsWith(SUMMARY_MARKER, i)) {
-      end = i + SUMMARY_MARKER.length;
+    } else if (at === amp) {
+      end = entityEnd(text, at);
+    } else {
+      end = at + SUMMARY_MARKER.length;
     }
     if (end < 0) {
-      i += 1;
+      i = at + 1;
       continue;
     }
-    if (i > kept) out += text.slice(kept, i);
+    if (at > kept) out += text.slice(kept, at);
     kept = end;
     i = end;
   }
