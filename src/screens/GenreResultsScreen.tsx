@@ -1,6 +1,41 @@
-import { View } from 'react-native';
+/** The movies of the chosen genre; its header and back control come from the navigator. */
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** Placeholder while the screen is being built. */
-export default function GenreResultsScreen() {
-  return <View style={{ flex: 1, backgroundColor: '#030818' }} />;
+import type { GenresStackParamList } from '../navigation/routes';
+import {
+  GENRES_MOVIES,
+  getIsGenreMoviesLoading,
+  getMovies,
+  loadGenresMovies,
+} from '../store/movies';
+import { getFilter } from '../store/search';
+import { Theme } from '../theme/Theme';
+import { MovieResults } from './components/MovieResults';
+import { useAppDispatch, useAppSelector } from './hooks';
+
+type Props = StackScreenProps<GenresStackParamList, 'GenresSearch'>;
+
+export default function GenreResultsScreen({ navigation }: Props) {
+  const dispatch = useAppDispatch();
+  // The first value alone: choosing the genre already shown does not load again.
+  const genre = useAppSelector((state) => getFilter(state)[0]);
+  const loading = useAppSelector(getIsGenreMoviesLoading);
+  const results = useAppSelector((state) => getMovies(state, GENRES_MOVIES));
+
+  useEffect(() => {
+    dispatch(loadGenresMovies());
+  }, [genre, dispatch]);
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['left', 'right']}>
+      <MovieResults loading={loading} results={results} navigation={navigation} />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Theme.colors.primaryDark.color },
+});

@@ -1,6 +1,281 @@
-import { View } from 'react-native';
+/**
+ * One movie: pictures, title, category and year, the credits in four tabs, the list toggles, the
+ * trailer, the drive choice and the related movies. Opening another movie while this screen is on
+ * top hands it the new params; the tab, the trailer switch, the drive choice and the scroll stay.
+ */
+import Entypo from '@expo/vector-icons/Entypo';
+import { useIsFocused } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useMemo, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-/** Placeholder while the screen is being built. */
-export default function MovieScreen() {
-  return <View style={{ flex: 1, backgroundColor: '#030818' }} />;
+import { ALL_MOVIES, FAVOURITE, WATCH_LATER } from '../BuildSettings';
+import type { HomeStackParamList } from '../navigation/routes';
+import { logError } from '../platform/log';
+import { showNavigationBar } from '../platform/navigationBar';
+import { imageAddress, type MovieRecord } from '../services/catalogue';
+import { parse, parse_2, type ParsedMovie } from '../services/MovieUtils';
+import {
+  addToStorage,
+  getFavouriteMovies,
+  getIsPlayPermitted,
+  getMovie,
+  getWatchLater,
+  removeMovieFromStorage,
+} from '../store/movies';
+import { getSource } from '../store/source';
+import { BackArrowIcon } from '../theme/BackArrowIcon';
+import { PlayArrowIcon } from '../theme/PlayArrowIcon';
+import { Theme } from '../theme/Theme';
+import { DriveSelectModal } from './components/DriveSelectModal';
+import { RelatedMovies } from './components/RelatedMovies';
+import { TrailerView } from './components/TrailerView';
+import { useAppDispatch, useAppSelector } from './hooks';
+
+type Props = StackScreenProps<HomeStackParamList, 'Movie'>;
+
+export const TABS = ['description', 'director', 'writers', 'stars'] as const;
+type Tab = (typeof TABS)[number];
+
+const POSTER_HEIGHT = 198;
+
+const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+
+function isRecord(value: unknown): value is MovieRecord {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
+
+/** The record's own year when it is short (a rating in this catalogue), followed by a space. */
+export function ratingFigure(record: MovieRecord): string | undefined {
+  const year = record.year as unknown;
+  if (typeof year !== 'string' && typeof year !== 'number') return undefined;
+  const text = String(year);
+  return text.length < 4 ? `${text} ` : undefined;
+}
+
+/** The credits parser leaves fields empty on some descriptions; the other one is used then. */
+export function needsAlternateTexts(movie: Pick<ParsedMovie, Tab>): boolean {
+  return TABS.some((tab) => !movie[tab]);
+}
+
+interface Entry {
+  id?: unknown;
+}
+const holds = (list: readonly unknown[], id: unknown) =>
+  list.some((entry) => isRecord(entry) && (entry as Entry).id === id);
+
+export default function MovieScreen({ navigation, route }: Props) {
+  const { id, cid, detail } = route.params ?? ({} as Partial<Props['route']['params']>);
+  const dispatch = useAppDispatch();
+  const stored = useAppSelector((state) =>
+    detail === undefined ? getMovie(state, id, cid) : undefined,
+  );
+  const record = isRecord(detail) ? detail : isRecord(stored) ? stored : undefined;
+
+  const source = useAppSelector(getSource);
+  const favourites = useAppSelector(getFavouriteMovies);
+  const watchLater = useAppSelector(getWatchLater);
+  const playPermitted = useAppSelector(getIsPlayPermitted);
+
+  const [driveChoice, setDriveChoice] = useState(false);
+  const [tab, setTab] = useState<Tab>('description');
+  const [trailerShown, setTrailerShown] = useState(false);
+
+  const movie = useMemo(() => (record ? parse(record) : undefined), [record]);
+  const alternateTexts = useMemo(() => (record ? parse_2(record) : undefined), [record]);
+
+  // Decided anew for each movie this screen is given.
+  const alternate = movie ? needsAlternateTexts(movie) : false;
+
+  // The player hides the system bar in full screen; every drawing here brings it back.
+  const focused = useIsFocused();
+  useEffect(() => {
+    showNavigationBar();
+  });
+
+  const back = (
+    <Pressable
+      style={styles.back}
+      onPress={() => navigation.goBack()}
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      hitSlop={8}
+    >
+      <BackArrowIcon />
+    </Pressable>
+  );
+
+  if (!record || !movie || !alternateTexts) {
+    return <View style={styles.screen}>{back}</View>;
+  }
+
+  const inFavourites = holds(favourites, id);
+  const inWatchLater = holds(watchLater, id);
+  const uri = imageAddress(source, record.channel_thumbnail);
+  const picture = uri ? { uri } : undefined;
+  const figure = ratingFigure(record);
+  const texts = alternate ? alternateTexts : movie;
+
+  const toggle = (inList: boolean, key: string) => {
+    const write = inList
+      ? removeMovieFromStorage({ id, cid: ALL_MOVIES }, key)
+      : addToStorage(
+          { id, cid: ALL_MOVIES, cat_id: record.cat_id, title: record.channel_title },
+          key,
+        );
+    Promise.resolve(dispatch(write)).catch((error: unknown) =>
+      logError('list write failed', error),
+    );
+  };
+
+  return (
+    <View style={styles.screen} accessibilityElementsHidden={!focused}>
+      <ScrollView contentContainerStyle={styles.content}>
+        {back}
+        <Image source={picture} blurRadius={1} style={styles.header} resizeMode="cover" />
+
+        <View style={styles.info}>
+          <Image source={picture} style={styles.poster} resizeMode="cover" />
+          <View style={styles.facts}>
+            <Text style={[Theme.colors.whiteGray, Theme.sizes.big]}>{movie.title}</Text>
+            <Text style={[Theme.colors.gray, Theme.sizes.small]}>{record.category_name}</Text>
+            <Text style={[Theme.colors.gray, Theme.sizes.small]}>{movie.year}</Text>
+            <View style={styles.toggles}>
+              {figure !== undefined && (
+                <Text style={[Theme.colors.pink, Theme.sizes.big]}>{figure}</Text>
+              )}
+              <Pressable
+                onPress={() => toggle(inWatchLater, WATCH_LATER)}
+                accessibilityRole="button"
+                accessibilityLabel="Watch later"
+                accessibilityState={{ selected: inWatchLater }}
+                style={styles.toggle}
+              >
+                <Entypo name="clock" size={20} color={colourOf(inWatchLater)} />
+              </Pressable>
+              <Pressable
+                onPress={() => toggle(inFavourites, FAVOURITE)}
+                accessibilityRole="button"
+                accessibilityLabel="Favourite"
+                accessibilityState={{ selected: inFavourites }}
+                style={styles.toggle}
+              >
+                <Entypo name="heart" size={20} color={colourOf(inFavourites)} />
+              </Pressable>
+            </View>
+          </View>
+        </View>
+
+        <View style={styles.buttons}>
+          {playPermitted ? (
+            <Pressable
+              style={({ pressed }) => [styles.play, pressed && styles.pressed]}
+              onPress={() => setDriveChoice(true)}
+              accessibilityRole="button"
+            >
+              <Text style={[Theme.colors.white, Theme.sizes.medium]}>Play</Text>
+              <PlayArrowIcon style={styles.playArrow} />
+            </Pressable>
+          ) : (
+            <View />
+          )}
+          {movie.trailer ? (
+            <Pressable
+              onPress={() => setTrailerShown((shown) => !shown)}
+              accessibilityRole="button"
+              style={styles.trailerButton}
+            >
+              <Text style={[Theme.colors.sky, Theme.sizes.medium, styles.underlined]}>
+                {trailerShown ? 'Hide trailer' : 'Watch trailer'}
+              </Text>
+            </Pressable>
+          ) : null}
+        </View>
+
+        {trailerShown && movie.trailer ? <TrailerView uri={movie.trailer} /> : null}
+
+        <View style={styles.tabs} accessibilityRole="tablist">
+          {TABS.map((key) => (
+            <Pressable
+              key={key}
+              onPress={() => setTab(key)}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: key === tab }}
+              style={[styles.tab, key === tab && styles.tabSelected]}
+            >
+              <Text style={[Theme.colors.gray, Theme.sizes.big, key === tab && Theme.colors.sky]}>
+                {capitalised(key)}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+        <Text style={[Theme.colors.gray, styles.text]}>{texts[tab]}</Text>
+
+        <RelatedMovies id={movie.id} navigation={navigation} />
+      </ScrollView>
+
+      <DriveSelectModal
+        isModalVisible={driveChoice}
+        urls={movie.urls}
+        movie={movie}
+        navigation={navigation}
+        setDriveSelectVisibility={setDriveChoice}
+      />
+    </View>
+  );
+}
+
+const colourOf = (active: boolean) => (active ? Theme.colors.sky.color : Theme.colors.white.color);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Theme.colors.primaryDark.color },
+  // Room under the floating tab bar.
+  content: { paddingBottom: 80 },
+  back: {
+    position: 'absolute',
+    left: 16,
+    top: 60,
+    width: 50,
+    height: 50,
+    zIndex: 10,
+    elevation: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  header: { width: Theme.deviceWidth, height: 210 },
+  info: { flexDirection: 'row', paddingHorizontal: 16 },
+  poster: {
+    width: 120,
+    height: POSTER_HEIGHT,
+    borderRadius: 10,
+    transform: [{ translateY: -0.4 * POSTER_HEIGHT }],
+  },
+  facts: { flex: 1, marginLeft: 16, paddingTop: 10 },
+  toggles: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  toggle: { padding: 6, marginRight: 8 },
+  buttons: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    marginTop: -48,
+    marginBottom: 10,
+  },
+  play: {
+    width: 100,
+    height: 40,
+    borderRadius: 22,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Theme.colors.sky.color,
+  },
+  playArrow: { marginLeft: 8 },
+  pressed: { opacity: 0.5 },
+  trailerButton: { paddingVertical: 8 },
+  underlined: { textDecorationLine: 'underline' },
+  tabs: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 16 },
+  tab: { opacity: 0.8, paddingBottom: 4, borderBottomWidth: 2, borderBottomColor: 'transparent' },
+  tabSelected: { borderBottomColor: Theme.colors.sky.color },
+  text: { fontSize: 16, lineHeight: 22, opacity: 0.7, minHeight: 145, padding: 16 },
+});

@@ -1,6 +1,87 @@
-import { View } from 'react-native';
+/** The Search tab: a search bar over the results of the last submitted text. */
+import AntDesign from '@expo/vector-icons/AntDesign';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** Placeholder while the screen is being built. */
-export default function SearchScreen() {
-  return <View style={{ flex: 1, backgroundColor: '#030818' }} />;
+import type { MainTabParamList } from '../navigation/routes';
+import {
+  getIsStrMoviesLoading,
+  getMovies,
+  loadStrMovies,
+  removeStrMovies,
+  STR_MOVIES,
+} from '../store/movies';
+import { getSearchedStr, setSearchedStr } from '../store/search';
+import { Theme } from '../theme/Theme';
+import { MovieResults } from './components/MovieResults';
+import { useAppDispatch, useAppSelector } from './hooks';
+
+type Props = BottomTabScreenProps<MainTabParamList, 'Search'>;
+
+export default function SearchScreen({ navigation }: Props) {
+  const dispatch = useAppDispatch();
+  const [typed, setTyped] = useState('');
+  const searchedStr = useAppSelector(getSearchedStr);
+  const loading = useAppSelector(getIsStrMoviesLoading);
+  const results = useAppSelector((state) => getMovies(state, STR_MOVIES));
+
+  // Clearing the bar clears the search, without a submit.
+  useEffect(() => {
+    if (typed === '') dispatch(setSearchedStr(''));
+  }, [typed, dispatch]);
+
+  // Runs once per submitted text: the same text again does not search again.
+  useEffect(() => {
+    dispatch(searchedStr ? loadStrMovies() : removeStrMovies());
+  }, [searchedStr, dispatch]);
+
+  // Exactly as typed, spaces included.
+  const submit = () => dispatch(setSearchedStr(typed));
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <View style={styles.box}>
+        <View style={styles.bar}>
+          <TextInput
+            value={typed}
+            onChangeText={setTyped}
+            onSubmitEditing={submit}
+            placeholder="Find movies..."
+            placeholderTextColor={Theme.colors.gray.color}
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="search"
+            accessibilityLabel="Find movies"
+            style={[Theme.colors.whiteGray, styles.input]}
+          />
+          <Pressable
+            onPress={submit}
+            accessibilityRole="button"
+            accessibilityLabel="Search"
+            style={styles.glyph}
+            hitSlop={6}
+          >
+            <AntDesign name="search" size={25} color="rgba(255, 255, 255, 0.6)" />
+          </Pressable>
+        </View>
+      </View>
+      <MovieResults loading={loading} results={results} navigation={navigation} />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Theme.colors.primaryDark.color },
+  box: { margin: 10, borderRadius: 22, borderWidth: 1, borderColor: '#fff' },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    maxHeight: 50,
+    borderRadius: 22,
+    backgroundColor: Theme.colors.primaryDark.color,
+  },
+  input: { flex: 1, height: 46, paddingLeft: 20, fontSize: 16 },
+  glyph: { paddingHorizontal: 14 },
+});

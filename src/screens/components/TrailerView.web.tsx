@@ -19,7 +19,6 @@ export function TrailerView({ uri }: TrailerViewProps) {
       // The page may run its player but not move the app's own window or open pop-ups.
       sandbox="allow-scripts allow-same-origin allow-presentation"
       allow="autoplay; encrypted-media; fullscreen; picture-in-picture"
-      allowFullScreen
       referrerPolicy="strict-origin-when-cross-origin"
     />
   );

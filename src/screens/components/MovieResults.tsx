@@ -1,0 +1,69 @@
+/** The body of the search and genre-result screens: a loader, the result cards, or "No found movies". */
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { GENRES_MOVIES } from '../../BuildSettings';
+import type { NavigationLike } from '../../navigation/goTo';
+import { isNotFoundMarker, type MovieRecord } from '../../services/catalogue';
+import { Loader } from '../../theme/Loader';
+import MovieCard from './MovieCard';
+
+export interface MovieResultsProps {
+  loading: boolean;
+  results: unknown;
+  navigation: NavigationLike | undefined;
+}
+
+/** As high as the floating tab bar, so the last card can be scrolled clear of it. */
+const TAB_BAR_ROOM = 70;
+
+function isRecord(value: unknown): value is MovieRecord {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The records worth a card; none when the catalogue answered with its "found nothing" marker. */
+export function shownResults(results: unknown): MovieRecord[] {
+  if (!Array.isArray(results) || isNotFoundMarker(results)) return [];
+  return results.filter(isRecord);
+}
+
+const keyOf = (movie: MovieRecord, index: number) =>
+  movie.id === undefined || movie.id === null ? `#${index}` : String(movie.id);
+
+export function MovieResults({ loading, results, navigation }: MovieResultsProps) {
+  if (loading) {
+    return (
+      <View style={styles.centre}>
+        <Loader />
+      </View>
+    );
+  }
+  const movies = shownResults(results);
+  if (movies.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.nothing}>No found movies</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      data={movies}
+      keyExtractor={keyOf}
+      renderItem={({ item }) => (
+        <MovieCard detail={item} id={item.id} cid={GENRES_MOVIES} navigation={navigation} />
+      )}
+      style={styles.list}
+      contentContainerStyle={styles.listContent}
+      keyboardShouldPersistTaps="handled"
+    />
+  );
+}
+
+export default MovieResults;
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  nothing: { color: '#fff', fontWeight: 'bold', fontSize: 20, textAlign: 'center' },
+  list: { flex: 1 },
+  listContent: { paddingLeft: 16, paddingBottom: TAB_BAR_ROOM },
+});
