@@ -1,4 +1,16 @@
+import { setRatingStatus, startAds } from './ads';
+import { fetchGenresSuccess } from './genres';
 import { DESTROY_SESSION, destroySession, makeStore } from './index';
+import { setExtraButtons, showModal } from './modal';
+import { fetchHomeScreen, refreshFavourites, setPlayPermission } from './movies';
+import { addFilter, setSearchedStr } from './search';
+import { initSource, invalidSourceData, updatePromotion } from './source';
+import { captureConsole } from './testSupport';
+
+beforeEach(() => {
+  captureConsole();
+});
+afterEach(() => jest.restoreAllMocks());
 
 describe('root reducer', () => {
   it('leaves the state unchanged for an action no slice knows', () => {
@@ -46,9 +58,30 @@ describe(DESTROY_SESSION, () => {
   });
 
   it('returns every slice to its defaults', () => {
+    jest.useFakeTimers();
     const store = makeStore({ rootNavigation: () => undefined });
     const defaults = store.getState();
+    store.dispatch(initSource([{ baseUrl: 'http://a.test/api.php', apiCode: 'a', folder: 'F' }]));
+    store.dispatch(invalidSourceData());
+    store.dispatch(updatePromotion('https://store.example/new'));
+    store.dispatch(setPlayPermission(true));
+    store.dispatch(fetchHomeScreen([{ list: [], title: 'Random' }]));
+    store.dispatch(refreshFavourites([{ id: 1, cid: 'allMovies', title: 'T' }]));
+    store.dispatch(fetchGenresSuccess({ category_list: [{ cid: '5', category_name: 'Action' }] }));
+    store.dispatch(addFilter('5'));
+    store.dispatch(setSearchedStr('up'));
+    store.dispatch(startAds());
+    store.dispatch(setRatingStatus());
+    store.dispatch(setExtraButtons(false));
+    store.dispatch(showModal());
+    for (const slice of Object.keys(defaults) as (keyof typeof defaults)[]) {
+      expect(store.getState()[slice]).not.toEqual(defaults[slice]);
+    }
+
     store.dispatch({ type: DESTROY_SESSION });
     expect(store.getState()).toEqual(defaults);
+    // The schedule's timer ends with the handle the slice forgot.
+    expect(jest.getTimerCount()).toBe(0);
+    jest.useRealTimers();
   });
 });
