@@ -34,7 +34,11 @@ export function reducer(state: SearchState = defaults(), action: UnknownAction):
     case SET_SEARCHED_STR:
       return { ...state, searchedStr: typeof payload.str === 'string' ? payload.str : '' };
     case ADD_FILTER:
-      return { ...state, filter: [payload.filterParam as string] };
+      // An absent value leaves the filter empty rather than holding a hole.
+      return {
+        ...state,
+        filter: payload.filterParam === undefined ? [] : [payload.filterParam as string],
+      };
     case RESET_FILTER:
       return { ...state, filter: [] };
     default:
