@@ -1,0 +1,280 @@
+import Entypo from '@expo/vector-icons/Entypo';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
+import { Text } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+import { NavigatorIds } from '../navigation/goTo';
+import type { WatchParams } from '../navigation/routes';
+import type { MovieRecord } from '../services/catalogue';
+import { parse } from '../services/MovieUtils';
+import { getAdsRunning, startAds } from '../store/ads';
+import { fetchMovies, initStorage, setPlayPermission, STR_MOVIES } from '../store/movies';
+import {
+  quietConsole,
+  record,
+  renderStack,
+  selectorOf,
+  storeWithSource,
+  stubFetch,
+  wrapped,
+} from './detailTestKit';
+import MovieScreen from './MovieScreen';
+
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: { isFileUploadSupported: jest.fn(), shouldStartLoadWithLockIdentifier: jest.fn() },
+}));
+
+const sky = '#007AFF';
+const white = '#fff';
+const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+
+/** The player's place in the stack: shows what it was given, and the positions once read. */
+function Watch({ route }: { route: { params: WatchParams } }) {
+  const { movie_url, movie_id, movie_timeStamp } = route.params;
+  const [positions, setPositions] = useState('pending');
+  useEffect(() => {
+    Promise.resolve(movie_timeStamp).then((list) => setPositions(JSON.stringify(list)));
+  }, [movie_timeStamp]);
+  return <Text>{`watch ${movie_url} of ${String(movie_id)}: ${positions}`}</Text>;
+}
+
+/** Related movies answered from a table by id; other requests get a 404. */
+function catalogue(related: Record<string, MovieRecord[]> = {}) {
+  return stubFetch((url) => {
+    const selector = selectorOf(url);
+    if (selector?.[0] !== 'channel_id') return undefined;
+    const list = related[selector[1]] ?? [];
+    return wrapped([{ ...record(selector[1]), related: list }]);
+  });
+}
+
+function openMovie(
+  params: { id: string; cid?: string; detail?: MovieRecord },
+  store = storeWithSource(),
+) {
+  return renderStack(
+    { Movie: MovieScreen, Watch },
+    { name: 'Movie', params: { cid: 'homeScreenMovies', ...params } },
+    { id: NavigatorIds.home, store },
+  );
+}
+
+const iconColour = (label: string) =>
+  within(screen.getByLabelText(label)).UNSAFE_getByType(Entypo).props.color;
+
+const showTab = (name: string) => fireEvent.press(screen.getByText(name));
+
+beforeEach(() => {
+  quietConsole();
+  // No related movies unless a test asks for them.
+  stubFetch(() => undefined);
+});
+
+describe('texts of the tabs', () => {
+  // parse keeps the marker words; parse_2 drops them, which tells the two apart.
+  it.each([
+    ['Director', 'Director: D1'],
+    ['Writers', 'Writers: W1'],
+    ['Stars', 'Stars: S1'],
+    ['Description', 'Plot of 1.'],
+  ])('a complete record shows the first parser on %s', async (tab, text) => {
+    openMovie({ id: '1', detail: record('1') });
+    showTab(tab);
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  const incomplete = [
+    ['stars', ''],
+    ['writers', 'Plot. Director: D2'],
+  ];
+  it.each(
+    incomplete.flatMap(([field, desc]) =>
+      [
+        ['Director', 'PD2'],
+        ['Writers', 'PW2'],
+        ['Stars', 'PS2'],
+      ].map(([tab, text]) => [field, tab, text, desc]),
+    ),
+  )(
+    'a record whose parsed %s are empty shows the credits line on %s',
+    async (_, tab, text, desc) => {
+      openMovie({ id: '2', detail: record('2', { channel_desc: desc }) });
+      showTab(tab);
+      expect(await screen.findByText(text)).toBeTruthy();
+    },
+  );
+
+  it('chooses again for a related movie, keeping the selected tab', async () => {
+    const incomplete = record('3', { channel_title: 'Incomplete One (2001)', channel_desc: '' });
+    catalogue({ '1': [incomplete] });
+    openMovie({ id: '1', detail: record('1') });
+    showTab('Writers');
+    expect(screen.getByText('Writers: W1')).toBeTruthy();
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Incomplete One' }));
+
+    expect(await screen.findByText('PW3')).toBeTruthy();
+    expect(screen.getAllByText('Incomplete One').length).toBeGreaterThan(0);
+    expect(screen.queryByText('Writers: W1')).toBeNull();
+  });
+});
+
+describe('the rating figure', () => {
+  it.each([
+    ['a short catalogue year', record('1', { year: '8.1' }), '8.1 '],
+    [
+      'a parsed record without a year in its title',
+      parse(record('1', { channel_title: 'X' })),
+      '... ',
+    ],
+  ])('%s is shown with a space', async (_, detail, figure) => {
+    openMovie({ id: '1', detail });
+    expect(await screen.findByText(figure, exact)).toBeTruthy();
+  });
+
+  it.each([
+    ['a four-digit year', record('1', { year: '2019' })],
+    ['a parsed four-digit year', parse(record('1'))],
+  ])('%s shows none', async (_, detail) => {
+    openMovie({ id: '1', detail });
+    await screen.findByText('Description');
+    expect(screen.queryByText('2019 ', exact)).toBeNull();
+    expect(screen.getByText('2019')).toBeTruthy();
+  });
+});
+
+describe('the list toggles', () => {
+  it.each([
+    ['Favourite', 'favourite_movies'],
+    ['Watch later', 'watch_later'],
+  ])('%s turns sky once stored, and white again once removed', async (label, key) => {
+    const detail = record('7', { cat_id: '12', channel_title: 'Seven Seas (1999)' });
+    openMovie({ id: '7', detail });
+    expect(iconColour(label)).toBe(white);
+
+    fireEvent.press(screen.getByLabelText(label));
+    // The tap alone changes nothing: the colour follows the refreshed list.
+    expect(iconColour(label)).toBe(white);
+    await waitFor(() => expect(iconColour(label)).toBe(sky));
+    expect(JSON.parse((await AsyncStorage.getItem(key)) ?? 'null')).toEqual([
+      { id: '7', cid: 'allMovies', cat_id: '12', title: 'Seven Seas (1999)' },
+    ]);
+
+    fireEvent.press(screen.getByLabelText(label));
+    await waitFor(() => expect(iconColour(label)).toBe(white));
+    expect(JSON.parse((await AsyncStorage.getItem(key)) ?? 'null')).toEqual([]);
+  });
+
+  it.each([
+    ['the same number id', 7, sky],
+    ['the text 7 for the number id', '7', white],
+  ])('compares stored ids exactly: %s', async (_, storedId, colour) => {
+    await AsyncStorage.setItem(
+      'favourite_movies',
+      JSON.stringify([{ id: storedId, cid: 'allMovies' }]),
+    );
+    const store = storeWithSource();
+    await store.dispatch(initStorage());
+    // Some catalogues send numeric ids.
+    const detail = { ...record('7'), id: 7 };
+    renderStack({ Movie: MovieScreen }, { name: 'Movie', params: { id: 7, detail } }, { store });
+    expect(iconColour('Favourite')).toBe(colour);
+  });
+
+  it('leaves the glyph as it was when the stored list is unreadable', async () => {
+    await AsyncStorage.setItem('favourite_movies', 'not a list');
+    openMovie({ id: '7', detail: record('7') });
+    fireEvent.press(screen.getByLabelText('Favourite'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(iconColour('Favourite')).toBe(white);
+    expect(await AsyncStorage.getItem('favourite_movies')).toBe('not a list');
+  });
+});
+
+describe('play and the drive choice', () => {
+  it('offers no "Play" without permission', async () => {
+    openMovie({ id: '1', detail: record('1') });
+    await screen.findByText('Description');
+    expect(screen.queryByText('Play')).toBeNull();
+    expect(screen.queryByText('Select drive')).toBeNull();
+  });
+
+  it('lists one row per drive and opens the player with the stored positions', async () => {
+    await AsyncStorage.setItem(
+      'watched_movies',
+      JSON.stringify([
+        { id: '9', timeStamp: '30' },
+        { id: 9, timeStamp: '45' },
+      ]),
+    );
+    const store = storeWithSource();
+    store.dispatch(setPlayPermission(true));
+    store.dispatch(startAds());
+    openMovie({ id: '9', detail: record('9', { channel_url: 'a=>b=>c' }) }, store);
+
+    fireEvent.press(screen.getByText('Play'));
+    expect(screen.getByText('Select drive')).toBeTruthy();
+    const rows = ['Server drive 1', 'Server drive 2', 'Server drive 3'];
+    rows.forEach((row) => expect(screen.getByText(row)).toBeTruthy());
+
+    fireEvent.press(screen.getByText('Server drive 2'));
+    // Only the entry whose id is exactly the movie's (text '9', not the number 9).
+    expect(await screen.findByText('watch b of 9: [{"id":"9","timeStamp":"30"}]')).toBeTruthy();
+    expect(getAdsRunning(store.getState())).toBe(false);
+    // The choice is still open behind the player.
+    expect(screen.getByText('Select drive', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('closes the choice on a tap of the dimmed ground', () => {
+    const store = storeWithSource();
+    store.dispatch(setPlayPermission(true));
+    openMovie({ id: '1', detail: record('1') }, store);
+    fireEvent.press(screen.getByText('Play'));
+    fireEvent.press(screen.getByLabelText('Close drive choice'));
+    expect(screen.queryByText('Select drive')).toBeNull();
+  });
+});
+
+describe('the trailer', () => {
+  it('is shown and hidden by its link', async () => {
+    const detail = record('1', { channel_trailer: 'https://video.example/watch?v=abc' });
+    openMovie({ id: '1', detail });
+    fireEvent.press(await screen.findByText('Watch trailer'));
+    expect(screen.UNSAFE_getByType(WebView).props.source).toEqual({
+      uri: 'https://video.example/embed/abc?rel=0&showinfo=0&controls=1&fullscreen=1',
+    });
+    fireEvent.press(screen.getByText('Hide trailer'));
+    expect(screen.UNSAFE_queryByType(WebView)).toBeNull();
+  });
+
+  it('has no link when the record has no trailer', async () => {
+    openMovie({ id: '1', detail: record('1') });
+    await screen.findByText('Description');
+    expect(screen.queryByText('Watch trailer')).toBeNull();
+  });
+});
+
+describe('without a record in the params', () => {
+  it('takes it from the tagged list of the store', async () => {
+    const store = storeWithSource();
+    store.dispatch(fetchMovies(STR_MOVIES, [record('4', { channel_title: 'Found Here (2004)' })]));
+    openMovie({ id: '4', cid: STR_MOVIES }, store);
+    expect(await screen.findByText('Found Here')).toBeTruthy();
+  });
+
+  it('draws a calm screen with a way back when no record exists', async () => {
+    openMovie({ id: '404', cid: 'genresMovies' });
+    expect(await screen.findByLabelText('Back')).toBeTruthy();
+    expect(screen.queryByText('Description')).toBeNull();
+  });
+});

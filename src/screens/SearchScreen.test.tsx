@@ -1,0 +1,109 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ActivityIndicator } from 'react-native';
+
+import {
+  held,
+  quietConsole,
+  record,
+  renderStack,
+  selectorOf,
+  stubFetch,
+  wrapped,
+  type Reply,
+} from './detailTestKit';
+import SearchScreen from './SearchScreen';
+
+/** Search requests answered by `reply`; the texts searched for, in order. */
+function searches(reply: (text: string) => Reply | Promise<Reply>) {
+  const texts: string[] = [];
+  stubFetch((url) => {
+    const selector = selectorOf(url);
+    if (selector?.[0] !== 'search') return undefined;
+    texts.push(selector[1]);
+    return reply(selector[1]);
+  });
+  return texts;
+}
+
+const found = (text: string) =>
+  wrapped([record('1', { channel_title: `Found for "${text}" (2001)` }), record('2')]);
+
+const bar = () => screen.getByPlaceholderText('Find movies...');
+const type = (text: string) => fireEvent.changeText(bar(), text);
+
+const submitWays: [string, () => void][] = [
+  ['the submit key', () => fireEvent(bar(), 'submitEditing')],
+  ['the search glyph', () => fireEvent.press(screen.getByLabelText('Search'))],
+];
+
+function renderSearch() {
+  return renderStack({ Search: SearchScreen }, { name: 'Search' });
+}
+
+beforeEach(quietConsole);
+
+describe('SearchScreen', () => {
+  it('starts with no results and asks for nothing', async () => {
+    const texts = searches(found);
+    renderSearch();
+    expect(await screen.findByText('No found movies')).toBeTruthy();
+    expect(texts).toEqual([]);
+  });
+
+  it.each(submitWays)('searches the text exactly as typed on %s', async (_, submit) => {
+    const texts = searches(found);
+    renderSearch();
+    type('  night owl ');
+    expect(texts).toEqual([]);
+    await act(async () => submit());
+    expect(await screen.findByText('Found for "  night owl "')).toBeTruthy();
+    expect(screen.getByText('Movie 2')).toBeTruthy();
+    expect(texts).toEqual(['  night owl ']);
+  });
+
+  it('shows the loader while the search is under way', async () => {
+    const answer = held();
+    searches(() => answer.reply);
+    renderSearch();
+    type('night');
+    await act(async () => submitWays[0][1]());
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeTruthy();
+    await act(async () => answer.release(found('night')));
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+    expect(screen.getByText('Found for "night"')).toBeTruthy();
+  });
+
+  it('clearing the bar clears the results without a submit', async () => {
+    const texts = searches(found);
+    renderSearch();
+    type('night');
+    await act(async () => submitWays[0][1]());
+    await screen.findByText('Found for "night"');
+    await act(async () => type(''));
+    expect(screen.getByText('No found movies')).toBeTruthy();
+    expect(texts).toEqual(['night']);
+  });
+
+  it('does not search again for the text already searched', async () => {
+    const texts = searches(found);
+    renderSearch();
+    type('night');
+    await act(async () => submitWays[0][1]());
+    await act(async () => submitWays[1][1]());
+    expect(texts).toEqual(['night']);
+  });
+
+  it.each([
+    ['the not-found marker', wrapped([{ Success: 0 }])],
+    ['the not-found marker as text', wrapped([{ Success: '0' }])],
+    ['an empty list', wrapped([])],
+    ['a body without the list', { json: { OTHER: [] } }],
+    ['a list of no records', wrapped([null, 'x', 3])],
+  ])('shows "No found movies" for %s', async (_, reply) => {
+    searches(() => reply);
+    renderSearch();
+    type('nothing');
+    await act(async () => submitWays[0][1]());
+    expect(await screen.findByText('No found movies')).toBeTruthy();
+  });
+});
