@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { BUILD, VERSION } from '../BuildSettings';
 import { NavigatorIds } from '../navigation/goTo';
 import LoadingScreen from './LoadingScreen';
 import { catalogue, fakeFetch, renderInStack } from './testSupport';
@@ -32,7 +33,8 @@ afterEach(() => setConnected(true));
 describe('LoadingScreen', () => {
   it('shows the version line and the two start buttons', async () => {
     renderStartUp();
-    expect(screen.getByText('v.1.0.0 build 1')).toBeTruthy();
+    expect(VERSION).not.toBe('');
+    expect(screen.getByText(`v.${VERSION} build ${BUILD}`)).toBeTruthy();
     expect(screen.getByText('PLAY NOW')).toBeTruthy();
     expect(screen.getByText('SHARE')).toBeTruthy();
   });
@@ -48,8 +50,11 @@ describe('LoadingScreen', () => {
   it('a retry without connectivity dispatches nothing and counts nothing', async () => {
     setConnected(false);
     const requests = fakeFetch(catalogue(homeAnswer));
-    renderStartUp();
+    const { store } = renderStartUp();
     const retry = await screen.findByText('RETRY');
+    // The configuration and its source check run when the screen is shown; let them finish.
+    await waitFor(() => expect(requests.some((url) => url.searchParams.has('home'))).toBe(true));
+    const requestsBefore = requests.length;
     const queriesBefore = jest.mocked(NetInfo.fetch).mock.calls.length;
     fireEvent.press(retry);
     await waitFor(() =>
@@ -57,7 +62,8 @@ describe('LoadingScreen', () => {
     );
     expect(screen.getByText('CHECK INTERNET CONNECTION')).toBeTruthy();
     expect(await AsyncStorage.getItem('openCount')).toBeNull();
-    expect(requests.some((url) => url.searchParams.has('home'))).toBe(false);
+    expect(requests).toHaveLength(requestsBefore);
+    expect(store.getState().ads.interval).toBeUndefined();
   });
 
   it('stays warned when connectivity returns, until the retry loads the home rows', async () => {

@@ -6,6 +6,7 @@ import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
 
 import { makeStore } from '../store';
+import { stopAds } from '../store/ads';
 
 export const ORIGIN = 'http://127.0.0.1:8080';
 export const SOURCE = { baseUrl: `${ORIGIN}/catalogue/one/api.php`, apiCode: 'k1', folder: 'ONE' };
@@ -38,6 +39,12 @@ export function catalogue(home: Answer): Answerer {
 }
 
 const Stack = createStackNavigator();
+const stores: ReturnType<typeof makeStore>[] = [];
+
+// A start step runs the interstitial timer; end it so no test leaves a timer behind.
+afterEach(() => {
+  for (const store of stores.splice(0)) store.dispatch(stopAds());
+});
 
 /** Renders `screens` (the first one shown) in a stack with the given id, over a fresh store. */
 export function renderInStack(
@@ -45,6 +52,7 @@ export function renderInStack(
   options: { id?: string; store?: ReturnType<typeof makeStore> } = {},
 ) {
   const store = options.store ?? makeStore({ rootNavigation: () => undefined });
+  stores.push(store);
   const utils = render(
     <Provider store={store}>
       <NavigationContainer>

@@ -45,10 +45,11 @@ function Home({ navigation }: { navigation: NavigationLike & { navigate(name: st
 }
 const Other = () => <Text>other screen</Text>;
 
+/** As the platform does: the latest subscriber first, until one consumes the press. */
 function pressBack() {
-  let consumed: boolean | null | undefined;
+  let consumed = false;
   act(() => {
-    consumed = handlers.at(-1)?.();
+    consumed = [...handlers].reverse().some((handler) => handler() === true);
   });
   return consumed;
 }
@@ -101,10 +102,10 @@ describe('ExitPrompt', () => {
 
   it('lets go of the back button while another screen lies over Home', async () => {
     renderInStack({ Home, Other });
-    expect(handlers).toHaveLength(1);
+    const subscribed = handlers.length;
     fireEvent.press(screen.getByText('cover'));
     await screen.findByText('other screen');
-    await waitFor(() => expect(handlers).toHaveLength(0));
-    expect(removed).toBe(1);
+    await waitFor(() => expect(removed).toBe(1));
+    expect(handlers).toHaveLength(subscribed - 1);
   });
 });

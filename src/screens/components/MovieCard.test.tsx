@@ -4,6 +4,8 @@ import { Image, Text } from 'react-native';
 
 import { NavigatorIds, type NavigationLike } from '../../navigation/goTo';
 import type { MovieRecord } from '../../services/catalogue';
+import { makeStore } from '../../store';
+import { initSource } from '../../store/source';
 import { SOURCE, renderInStack } from '../testSupport';
 import MovieCard from './MovieCard';
 
@@ -33,9 +35,9 @@ function renderCard(vertical: boolean) {
       navigation={navigation}
     />
   );
-  const utils = renderInStack({ Home, Movie }, { id: NavigatorIds.home });
-  utils.store.dispatch({ type: 'source/INIT_SOURCE', payload: [SOURCE] });
-  return utils;
+  const store = makeStore({ rootNavigation: () => undefined });
+  store.dispatch(initSource([SOURCE]));
+  return renderInStack({ Home, Movie }, { id: NavigatorIds.home, store });
 }
 
 describe('MovieCard', () => {

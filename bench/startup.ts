@@ -1,0 +1,158 @@
+/**
+ * Start-up cost of the web build: the size of its JavaScript (gzipped) and the time from the
+ * "PLAY NOW" tap to the first home row on screen, against a demo server that holds every
+ * answer L ms. The home request is the only one on that path, so the time should stay near one
+ * round trip (ratio ~1). Prints figures; asserts nothing.
+ *   npx tsx bench/startup.ts [--latency 200] [--rounds 5] [--port 8290] [--rebuild]
+ */
+import * as crypto from 'crypto';
+import * as fs from 'fs';
+import * as os from 'os';
+import * as path from 'path';
+import { chromium } from 'playwright-core';
+import * as zlib from 'zlib';
+
+import { chromiumPath } from '../e2e/chromium';
+import { startDemoServer } from '../server/app';
+
+function option(name: string, fallback: number): number {
+  const at = process.argv.indexOf(`--${name}`);
+  const value = at >= 0 ? Number(process.argv[at + 1]) : NaN;
+  return Number.isFinite(value) ? value : fallback;
+}
+
+const LATENCY = option('latency', 200);
+const ROUNDS = option('rounds', 5);
+const PORT = option('port', 8290);
+const REBUILD = process.argv.includes('--rebuild');
+const root = path.resolve(__dirname, '..');
+
+/** A web export whose settings point at the bench server; reused while the sources are unchanged. */
+async function webExport(): Promise<string> {
+  const example = fs.readFileSync(path.join(root, 'velorin.settings.example.json'), 'utf8');
+  const settingsText = example.split('127.0.0.1:8080').join(`127.0.0.1:${PORT}`);
+  const work = path.join(os.tmpdir(), `velorin-bench-${PORT}`);
+  fs.mkdirSync(work, { recursive: true });
+  const settingsPath = path.join(work, 'settings.json');
+  fs.writeFileSync(settingsPath, settingsText);
+  const distDir = path.join(work, 'dist');
+  const stamp = path.join(work, 'stamp');
+  const fingerprint = sourceFingerprint(settingsText);
+  if (!REBUILD && fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === fingerprint) {
+    console.log(`reusing the web export in ${distDir}`);
+    return distDir;
+  }
+  console.log('building the web export…');
+  const { buildWeb } = await import('../scripts/build-web.mjs');
+  buildWeb(distDir, settingsPath);
+  fs.writeFileSync(stamp, fingerprint);
+  return distDir;
+}
+
+/** Hash of the app's sources and settings: a changed file means a fresh export. */
+function sourceFingerprint(settings: string): string {
+  const hash = crypto.createHash('sha1').update(settings);
+  const walk = (dir: string) => {
+    for (const entry of fs
+      .readdirSync(dir, { withFileTypes: true })
+      .sort((a, b) => a.name.localeCompare(b.name))) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else hash.update(full).update(fs.readFileSync(full));
+    }
+  };
+  walk(path.join(root, 'src'));
+  for (const file of ['index.ts', 'app.config.ts', 'package-lock.json']) {
+    hash.update(fs.readFileSync(path.join(root, file)));
+  }
+  return hash.digest('hex');
+}
+
+function jsFiles(dir: string): string[] {
+  if (!fs.existsSync(dir)) return [];
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return jsFiles(full);
+    return entry.name.endsWith('.js') ? [full] : [];
+  });
+}
+
+function reportBundle(distDir: string): void {
+  const files = jsFiles(path.join(distDir, '_expo', 'static', 'js'));
+  let raw = 0;
+  let gzipped = 0;
+  for (const file of files) {
+    const bytes = fs.readFileSync(file);
+    raw += bytes.length;
+    gzipped += zlib.gzipSync(bytes, { level: 9 }).length;
+  }
+  const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+  console.log(`JavaScript: ${files.length} file(s), ${kb(raw)} raw, ${kb(gzipped)} gzipped`);
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+
+async function main() {
+  const distDir = await webExport();
+  reportBundle(distDir);
+
+  const server = await startDemoServer(PORT, { distDir, scenario: { delayMs: LATENCY } });
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const times: number[] = [];
+  try {
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 870 } });
+      const page = await context.newPage();
+      // Wait until the configuration has arrived: the tap then needs only the home request.
+      const configured = page.waitForResponse((r) => r.url().endsWith('.json'));
+      await page.goto(`${server.origin}/`);
+      await configured;
+      await page.getByText('PLAY NOW').waitFor();
+      await page.waitForTimeout(100);
+      const elapsed = await page.evaluate(
+        () =>
+          new Promise<number>((resolve, reject) => {
+            const button = Array.from(document.querySelectorAll('[role="button"]')).find(
+              (el) => el.textContent === 'PLAY NOW',
+            ) as HTMLElement | undefined;
+            if (!button) return reject(new Error('no PLAY NOW button'));
+            const drawn = () =>
+              Array.from(document.querySelectorAll('div')).some(
+                (el) =>
+                  el.textContent === 'Movies Release' && el.getBoundingClientRect().height > 0,
+              );
+            const start = performance.now();
+            const observer = new MutationObserver(() => {
+              if (drawn()) {
+                observer.disconnect();
+                // The frame that shows the row.
+                requestAnimationFrame(() => resolve(performance.now() - start));
+              }
+            });
+            observer.observe(document.body, { childList: true, subtree: true });
+            button.click();
+            setTimeout(() => reject(new Error('no home row within 30 s')), 30000);
+          }),
+      );
+      times.push(elapsed);
+      console.log(
+        `round ${round + 1}: ${elapsed.toFixed(0)} ms (${(elapsed / LATENCY).toFixed(2)} × L)`,
+      );
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  const best = Math.min(...times);
+  const mid = median(times);
+  console.log(
+    `PLAY NOW → first home row, L = ${LATENCY} ms: median ${mid.toFixed(0)} ms ` +
+      `(${(mid / LATENCY).toFixed(2)} × L), best ${best.toFixed(0)} ms (${(best / LATENCY).toFixed(2)} × L)`,
+  );
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 0;
+});

@@ -1,0 +1,62 @@
+/** Helpers of the start-up and home tests. */
+import type { BrowserContext, Page } from '@playwright/test';
+
+import { expect, type App } from './fixtures';
+
+export const HOME_ROWS = [
+  'Movies Release',
+  'Featured Movies',
+  'Action Movies',
+  'SCI-FI Movies',
+  'Animation Movies',
+  'Adventure Movies',
+  'Horror Movies',
+  'Drama Movies',
+  'Random',
+] as const;
+
+/** Opens the app and starts it; resolves once the home screen shows its first row. */
+export async function playNow(app: App): Promise<void> {
+  await app.open();
+  await app.page.getByText('PLAY NOW').click();
+  await expect(app.page.getByText('Velorin 2020')).toBeVisible();
+  await expect(app.page.getByText(HOME_ROWS[0], { exact: true })).toBeVisible();
+}
+
+/**
+ * Opens the app with the device offline from its first moment: the page and its script are
+ * fetched while online, and the connection drops before the script runs.
+ */
+export async function openOffline(app: App, context: BrowserContext): Promise<void> {
+  await app.page.route('**/_expo/static/js/**', async (route) => {
+    const response = await route.fetch();
+    const body = await response.body();
+    await context.setOffline(true);
+    await route.fulfill({ response, body });
+  });
+  await app.open();
+  await app.page.unroute('**/_expo/static/js/**');
+}
+
+/** The vertical positions of the row headings, in the order of `titles`. */
+export async function headingTops(page: Page, titles: readonly string[]): Promise<number[]> {
+  const tops: number[] = [];
+  for (const title of titles) {
+    const box = await page.getByText(title, { exact: true }).first().boundingBox();
+    tops.push(box ? box.y : NaN);
+  }
+  return tops;
+}
+
+/** Whether every poster picture now in the page has loaded with real pixels. */
+export function loadedPosterCount(page: Page): Promise<{ total: number; loaded: number }> {
+  return page.evaluate(() => {
+    const images = Array.from(document.querySelectorAll('img')).filter((img) =>
+      img.src.includes('/images/'),
+    );
+    return {
+      total: images.length,
+      loaded: images.filter((img) => img.complete && img.naturalWidth > 0).length,
+    };
+  });
+}
