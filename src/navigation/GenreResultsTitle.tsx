@@ -12,7 +12,7 @@ export default function GenreResultsTitle({ tintColor }: { tintColor?: string })
   const genre = Array.isArray(genres) ? genres.find((item) => item?.cid === cid) : undefined;
   const name = typeof genre?.category_name === 'string' ? genre.category_name : 'Genre';
   return (
-    <Text style={[styles.title, { color: tintColor }]} numberOfLines={1}>
+    <Text accessibilityRole="header" style={[styles.title, { color: tintColor }]} numberOfLines={1}>
       {name}
     </Text>
   );

@@ -24,6 +24,7 @@ import {
   initStorage,
   loadHomeScreen,
 } from '../store/movies';
+import { IconGlyph } from '../theme/IconGlyph';
 import { Theme } from '../theme/Theme';
 import type { AppDispatch } from '../store';
 import { useAppDispatch } from './hooks';
@@ -176,7 +177,9 @@ function StartButton({
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <Text style={[Theme.colors.white, styles.buttonTitle]}>{title}</Text>
-      {icon ? <Ionicons name="refresh" size={18} color="white" style={styles.icon} /> : null}
+      {icon ? (
+        <IconGlyph family={Ionicons} name="refresh" size={18} color="white" style={styles.icon} />
+      ) : null}
     </Pressable>
   );
 }
