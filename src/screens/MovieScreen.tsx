@@ -148,7 +148,7 @@ export default function MovieScreen({ navigation, route }: Props) {
                 onPress={() => toggle(inWatchLater, WATCH_LATER)}
                 accessibilityRole="button"
                 accessibilityLabel="Watch later"
-                accessibilityState={{ selected: inWatchLater }}
+                aria-selected={inWatchLater}
                 style={styles.toggle}
               >
                 <Entypo name="clock" size={20} color={colourOf(inWatchLater)} />
@@ -157,7 +157,7 @@ export default function MovieScreen({ navigation, route }: Props) {
                 onPress={() => toggle(inFavourites, FAVOURITE)}
                 accessibilityRole="button"
                 accessibilityLabel="Favourite"
-                accessibilityState={{ selected: inFavourites }}
+                aria-selected={inFavourites}
                 style={styles.toggle}
               >
                 <Entypo name="heart" size={20} color={colourOf(inFavourites)} />
@@ -200,7 +200,7 @@ export default function MovieScreen({ navigation, route }: Props) {
               key={key}
               onPress={() => setTab(key)}
               accessibilityRole="tab"
-              accessibilityState={{ selected: key === tab }}
+              aria-selected={key === tab}
               style={[styles.tab, key === tab && styles.tabSelected]}
             >
               <Text style={[Theme.colors.gray, Theme.sizes.big, key === tab && Theme.colors.sky]}>
