@@ -90,6 +90,28 @@ function reportBundle(distDir: string): void {
   console.log(`JavaScript: ${files.length} file(s), ${kb(raw)} raw, ${kb(gzipped)} gzipped`);
 }
 
+// Runs in the page; kept as text so the bench's compiler adds no helpers the page lacks.
+const MEASURE_TAP = `new Promise((resolve, reject) => {
+  const button = Array.from(document.querySelectorAll('[role="button"]')).find(
+    (el) => el.textContent === 'PLAY NOW',
+  );
+  if (!button) return reject(new Error('no PLAY NOW button'));
+  const drawn = () =>
+    Array.from(document.querySelectorAll('div')).some(
+      (el) => el.textContent === 'Movies Release' && el.getBoundingClientRect().height > 0,
+    );
+  const start = performance.now();
+  const observer = new MutationObserver(() => {
+    if (!drawn()) return;
+    observer.disconnect();
+    // Until the frame that shows the row.
+    requestAnimationFrame(() => resolve(performance.now() - start));
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+  button.click();
+  setTimeout(() => reject(new Error('no home row within 30 s')), 30000);
+})`;
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
 async function main() {
@@ -103,37 +125,24 @@ async function main() {
     for (let round = 0; round < ROUNDS; round += 1) {
       const context = await browser.newContext({ viewport: { width: 412, height: 870 } });
       const page = await context.newPage();
-      // Wait until the configuration has arrived: the tap then needs only the home request.
-      const configured = page.waitForResponse((r) => r.url().endsWith('.json'));
+      // Tap once the configuration and the source check that follows it have been answered:
+      // the tap then needs only the home request. (The check asks each source for the same
+      // home address, and Chromium holds an identical request back until the first is done.)
+      const answered = (test: (url: URL, method: string) => boolean) =>
+        page.waitForResponse(
+          (r) => r.status() === 200 && test(new URL(r.url()), r.request().method()),
+        );
+      const ready = Promise.all([
+        answered((url, method) => method === 'GET' && url.pathname.endsWith('.json')),
+        answered(
+          (url) => url.pathname === '/catalogue/one/api.php' && url.searchParams.has('home'),
+        ),
+      ]);
       await page.goto(`${server.origin}/`);
-      await configured;
+      await ready;
       await page.getByText('PLAY NOW').waitFor();
       await page.waitForTimeout(100);
-      const elapsed = await page.evaluate(
-        () =>
-          new Promise<number>((resolve, reject) => {
-            const button = Array.from(document.querySelectorAll('[role="button"]')).find(
-              (el) => el.textContent === 'PLAY NOW',
-            ) as HTMLElement | undefined;
-            if (!button) return reject(new Error('no PLAY NOW button'));
-            const drawn = () =>
-              Array.from(document.querySelectorAll('div')).some(
-                (el) =>
-                  el.textContent === 'Movies Release' && el.getBoundingClientRect().height > 0,
-              );
-            const start = performance.now();
-            const observer = new MutationObserver(() => {
-              if (drawn()) {
-                observer.disconnect();
-                // The frame that shows the row.
-                requestAnimationFrame(() => resolve(performance.now() - start));
-              }
-            });
-            observer.observe(document.body, { childList: true, subtree: true });
-            button.click();
-            setTimeout(() => reject(new Error('no home row within 30 s')), 30000);
-          }),
-      );
+      const elapsed = (await page.evaluate(MEASURE_TAP)) as number;
       times.push(elapsed);
       console.log(
         `round ${round + 1}: ${elapsed.toFixed(0)} ms (${(elapsed / LATENCY).toFixed(2)} × L)`,
@@ -148,7 +157,8 @@ async function main() {
   const mid = median(times);
   console.log(
     `PLAY NOW → first home row, L = ${LATENCY} ms: median ${mid.toFixed(0)} ms ` +
-      `(${(mid / LATENCY).toFixed(2)} × L), best ${best.toFixed(0)} ms (${(best / LATENCY).toFixed(2)} × L)`,
+      `(${(mid / LATENCY).toFixed(2)} × L), best ${best.toFixed(0)} ms (${(best / LATENCY).toFixed(2)} × L); ` +
+      `beyond the one round trip: ${(mid - LATENCY).toFixed(0)} ms`,
   );
 }
 

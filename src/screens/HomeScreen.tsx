@@ -81,7 +81,7 @@ const HomeRow = memo(function HomeRow({
           data={list}
           keyExtractor={cardKey}
           getItemLayout={tileLayout}
-          initialNumToRender={5}
+          initialNumToRender={4}
           windowSize={5}
           contentContainerStyle={styles.strip}
           renderItem={({ item }) => (

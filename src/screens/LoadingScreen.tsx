@@ -116,8 +116,10 @@ export default function LoadingScreen({ navigation }: Props) {
     } catch (error) {
       logError('configuration failed', error);
     }
-    dispatch(loadGenres());
+    // The rows first: the genre loader asks for the same home address, and a browser holds an
+    // identical request back until the first one is answered.
     dispatch(loadHomeScreen(navigation, onError));
+    dispatch(loadGenres());
     dispatch(initStorage());
     await counting;
   }, [dispatch, navigation, onError]);

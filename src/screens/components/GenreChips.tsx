@@ -36,6 +36,7 @@ export default function GenreChips() {
       showsHorizontalScrollIndicator={false}
       data={data}
       keyExtractor={keyOf}
+      initialNumToRender={5}
       contentContainerStyle={styles.row}
       renderItem={({ item }) => (
         <TouchableOpacity
