@@ -43,7 +43,7 @@ export function DriveSelectModal({
   };
 
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <View style={[StyleSheet.absoluteFill, styles.overlay]}>
       <Pressable
         style={[StyleSheet.absoluteFill, styles.ground]}
         onPress={() => setDriveSelectVisibility(false)}
@@ -77,6 +77,8 @@ export function DriveSelectModal({
 export default DriveSelectModal;
 
 const styles = StyleSheet.create({
+  // Above the movie screen's back button, which lies above the rest of the screen.
+  overlay: { zIndex: 20, elevation: 20 },
   ground: { backgroundColor: 'rgba(0, 0, 0, 0.7)' },
   panel: {
     position: 'absolute',
