@@ -6,9 +6,9 @@ import { getGenres } from '../store/genres';
 import { getFilter } from '../store/search';
 
 export default function GenreResultsTitle({ tintColor }: { tintColor?: string }) {
-  const filter = useAppSelector(getFilter);
+  // The first value alone: the filter selector hands out a new list each time.
+  const cid = useAppSelector((state) => getFilter(state)[0]);
   const genres = useAppSelector(getGenres);
-  const cid = Array.isArray(filter) ? filter[0] : undefined;
   const genre = Array.isArray(genres) ? genres.find((item) => item?.cid === cid) : undefined;
   const name = typeof genre?.category_name === 'string' ? genre.category_name : 'Genre';
   return (
