@@ -24,7 +24,7 @@ import {
   initStorage,
   loadHomeScreen,
 } from '../store/movies';
-import { IconGlyph } from '../theme/IconGlyph';
+import { IconGlyph, useIconFont } from '../theme/IconGlyph';
 import { Theme } from '../theme/Theme';
 import type { AppDispatch } from '../store';
 import { useAppDispatch } from './hooks';
@@ -70,6 +70,8 @@ export default function LoadingScreen({ navigation }: Props) {
   const [message, setMessage] = useState(INITIAL_MESSAGE);
   const [busy, setBusy] = useState(false);
   const mounted = useRef(true);
+  // Fetch the retry glyph's font while the device may still be online.
+  useIconFont(Ionicons);
 
   const onError = useCallback((code: number) => {
     if (!mounted.current) return;
