@@ -58,6 +58,12 @@ describe('demo server', () => {
     expect((await post('not json')).status).toBe(400);
   });
 
+  it('answers the reachability probe (HEAD) like its GET, without a body', async () => {
+    const response = await fetch(`${server.origin}/vadi.brenwick.daravo1.json`, { method: 'HEAD' });
+    expect(response.status).toBe(200);
+    expect(await response.text()).toBe('');
+  });
+
   it('explains a missing web export instead of failing silently', async () => {
     const response = await fetch(`${server.origin}/`);
     expect(response.status).toBe(404);

@@ -23,7 +23,7 @@ export interface DemoServer {
   close(): Promise<void>;
 }
 
-function send(res: http.ServerResponse, response: DemoResponse): void {
+function send(res: http.ServerResponse, response: DemoResponse, head = false): void {
   const headers: Record<string, string> = {
     'access-control-allow-origin': '*',
     ...response.headers,
@@ -36,7 +36,7 @@ function send(res: http.ServerResponse, response: DemoResponse): void {
     headers['content-type'] ??= 'application/json; charset=utf-8';
   }
   res.writeHead(response.status ?? 200, headers);
-  res.end(body);
+  res.end(head ? undefined : body);
 }
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -83,7 +83,9 @@ export async function startDemoServer(
       });
       return;
     }
-    const route = router.find(request.method, request.path);
+    // A HEAD (the reachability probe) is answered as its GET without the body.
+    const head = request.method === 'HEAD';
+    const route = router.find(head ? 'GET' : request.method, request.path);
     if (!route) {
       send(res, { status: 404, body: 'not found' });
       return;
@@ -97,11 +99,11 @@ export async function startDemoServer(
           return;
         }
         if (outcome.kind === 'answer') {
-          send(res, outcome.response);
+          send(res, outcome.response, head);
           return;
         }
       }
-      send(res, await route.handler(request));
+      send(res, await route.handler(request), head);
     } catch (error) {
       send(res, { status: 500, body: `demo server error: ${(error as Error).message}` });
     }

@@ -118,10 +118,8 @@ export default function LoadingScreen({ navigation }: Props) {
     } catch (error) {
       logError('configuration failed', error);
     }
-    // The rows first: the genre loader asks for the same home address, and a browser holds an
-    // identical request back until the first one is answered.
-    dispatch(loadHomeScreen(navigation, onError));
     dispatch(loadGenres());
+    dispatch(loadHomeScreen(navigation, onError));
     dispatch(initStorage());
     await counting;
   }, [dispatch, navigation, onError]);

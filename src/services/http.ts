@@ -57,7 +57,9 @@ async function request(
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? REQUEST_TIMEOUT_MS);
   try {
-    const response = await fetch(url, { ...init, signal: controller.signal });
+    // Catalogue answers change between requests, and a browser holds an identical request back
+    // behind a cacheable one still in flight (the genre and home loaders ask for the same page).
+    const response = await fetch(url, { ...init, cache: 'no-store', signal: controller.signal });
     const text = await response.text();
     if (!response.ok) return { kind: 'bad-status', status: response.status };
     try {
