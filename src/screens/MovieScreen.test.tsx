@@ -8,6 +8,7 @@ import {
   waitFor,
   within,
 } from '@testing-library/react-native';
+import * as NavigationBar from 'expo-navigation-bar';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 import { WebView } from 'react-native-webview';
@@ -277,4 +278,12 @@ describe('without a record in the params', () => {
     expect(await screen.findByLabelText('Back')).toBeTruthy();
     expect(screen.queryByText('Description')).toBeNull();
   });
+});
+
+it('shows the system navigation bar when drawn', async () => {
+  const setVisibility = jest.mocked(NavigationBar.setVisibilityAsync);
+  setVisibility.mockClear();
+  openMovie({ id: '1', detail: record('1') });
+  await screen.findByText('Description');
+  expect(setVisibility).toHaveBeenCalledWith('visible');
 });
