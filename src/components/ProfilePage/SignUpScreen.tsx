@@ -1,21 +1,5 @@
-/** Stand-in until the profile pages are built: a dark screen with its heading. */
-import { StyleSheet, Text, View } from 'react-native';
-
-import { Theme } from '../../theme/Theme';
+import StandInScreen from './StandInScreen';
 
 export default function SignUpScreen() {
-  return (
-    <View style={styles.screen}>
-      <Text style={[Theme.colors.white, Theme.sizes.h1]}>Sign up</Text>
-    </View>
-  );
+  return <StandInScreen heading="Sign up" />;
 }
-
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: Theme.colors.primaryDark.color,
-    alignItems: 'center',
-    paddingTop: 40,
-  },
-});
