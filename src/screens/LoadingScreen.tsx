@@ -5,11 +5,12 @@
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Alert, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import image1 from '../assets/image1.png';
 import { BUILD, storeListingUrl, VERSION } from '../BuildSettings';
 import type { NavigationLike } from '../navigation/goTo';
+import { showMessage } from '../platform/alert';
 import { log, logError } from '../platform/log';
 import { lockPortrait } from '../platform/orientation';
 import { isConnected } from '../platform/reachability';
@@ -128,7 +129,7 @@ export default function LoadingScreen({ navigation }: Props) {
     try {
       await shareMessage(SHARE_TEXT + storeListingUrl);
     } catch (error) {
-      Alert.alert(error instanceof Error ? error.message : String(error));
+      showMessage(error instanceof Error ? error.message : String(error));
     }
   }, []);
 
