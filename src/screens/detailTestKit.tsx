@@ -2,21 +2,17 @@
  * Test helpers for the detail, search and genre screens: screens in a real stack over a real
  * store, and a fetch stub whose answers may be held back. Test code only.
  */
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Provider } from 'react-redux';
 
 import type { MovieRecord } from '../services/catalogue';
 import { makeStore } from '../store';
 import { initSource } from '../store/source';
-import { SOURCE } from './testSupport';
+import { heldReply, installFetch, type Reply } from '../testing/fakeFetch';
+import { renderInStack, SOURCE } from './testSupport';
 
 export { SOURCE };
 
-export type Reply = { status?: number; json?: unknown; text?: string };
-export type Replier = (url: URL) => Reply | Promise<Reply> | undefined;
+export type { Handler as Replier, Reply } from '../testing/fakeFetch';
 
 /** Keeps the debug console (the store logs every action) out of the test output. */
 export function quietConsole(): void {
@@ -25,26 +21,10 @@ export function quietConsole(): void {
 }
 
 /** Replaces the global fetch; unanswered requests get a 404. Returns the requested URLs. */
-export function stubFetch(reply: Replier): URL[] {
-  const seen: URL[] = [];
-  global.fetch = jest.fn(async (input: RequestInfo | URL) => {
-    const url = new URL(String(input));
-    seen.push(url);
-    const answer = (await reply(url)) ?? { status: 404, text: '' };
-    const body = answer.json !== undefined ? JSON.stringify(answer.json) : (answer.text ?? '');
-    return new Response(body, { status: answer.status ?? 200 });
-  }) as typeof fetch;
-  return seen;
-}
+export const stubFetch = installFetch;
 
 /** An answer the test releases when it wants. */
-export function held() {
-  let release!: (reply: Reply) => void;
-  const reply = new Promise<Reply>((resolve) => {
-    release = resolve;
-  });
-  return { reply, release };
-}
+export const held = heldReply;
 
 /** The catalogue's wrapping of a payload under the source's folder. */
 export const wrapped = (payload: unknown): Reply => ({ json: { [SOURCE.folder]: payload } });
@@ -92,27 +72,5 @@ export function renderStack(
   first: { name: string; params?: object },
   options: { id?: string; store?: ReturnType<typeof makeStore> } = {},
 ) {
-  const store = options.store ?? storeWithSource();
-  const Stack = createStackNavigator();
-  const utils = render(
-    <Provider store={store}>
-      <NavigationContainer>
-        <Stack.Navigator
-          id={options.id}
-          initialRouteName={first.name}
-          screenOptions={{ headerShown: false }}
-        >
-          {Object.entries(screens).map(([name, component]) => (
-            <Stack.Screen
-              key={name}
-              name={name}
-              component={component as ComponentType}
-              initialParams={name === first.name ? first.params : undefined}
-            />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
-  );
-  return { store, ...utils };
+  return renderInStack(screens, { ...options, first, store: options.store ?? storeWithSource() });
 }

@@ -6,6 +6,7 @@ import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
 
 import { makeStore } from '../store';
+import { installFetch } from '../testing/fakeFetch';
 import { stopAds } from '../store/ads';
 
 export const ORIGIN = 'http://127.0.0.1:8080';
@@ -15,17 +16,7 @@ export type Answer = { status?: number; json?: unknown; text?: string };
 export type Answerer = (url: URL) => Answer | undefined;
 
 /** Replaces the global fetch; unanswered requests get a 404. Returns the requested URLs. */
-export function fakeFetch(answer: Answerer): URL[] {
-  const seen: URL[] = [];
-  global.fetch = jest.fn(async (input: RequestInfo | URL) => {
-    const url = new URL(String(input));
-    seen.push(url);
-    const reply = answer(url) ?? { status: 404, text: '' };
-    const body = reply.json !== undefined ? JSON.stringify(reply.json) : (reply.text ?? '');
-    return new Response(body, { status: reply.status ?? 200 });
-  }) as typeof fetch;
-  return seen;
-}
+export const fakeFetch: (answer: Answerer) => URL[] = installFetch;
 
 /** A configuration with one source, and a catalogue whose home answer is `home`. */
 export function catalogue(home: Answer): Answerer {
@@ -46,19 +37,36 @@ afterEach(() => {
   for (const store of stores.splice(0)) store.dispatch(stopAds());
 });
 
-/** Renders `screens` (the first one shown) in a stack with the given id, over a fresh store. */
+/**
+ * Renders `screens` in a stack with the given id over a fresh store, opening on `first` (the
+ * first screen by default) with its params.
+ */
 export function renderInStack(
   screens: Record<string, ComponentType<never>>,
-  options: { id?: string; store?: ReturnType<typeof makeStore> } = {},
+  options: {
+    id?: string;
+    store?: ReturnType<typeof makeStore>;
+    first?: { name: string; params?: object };
+  } = {},
 ) {
   const store = options.store ?? makeStore({ rootNavigation: () => undefined });
   stores.push(store);
+  const first = options.first;
   const utils = render(
     <Provider store={store}>
       <NavigationContainer>
-        <Stack.Navigator id={options.id} screenOptions={{ headerShown: false }}>
+        <Stack.Navigator
+          id={options.id}
+          initialRouteName={first?.name}
+          screenOptions={{ headerShown: false }}
+        >
           {Object.entries(screens).map(([name, component]) => (
-            <Stack.Screen key={name} name={name} component={component as ComponentType} />
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={component as ComponentType}
+              initialParams={name === first?.name ? first.params : undefined}
+            />
           ))}
         </Stack.Navigator>
       </NavigationContainer>

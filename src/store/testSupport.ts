@@ -4,38 +4,18 @@
  */
 import { makeStore } from './index';
 
-export type Reply =
-  | { status?: number; json?: unknown; text?: string }
-  /** The request never reaches a server. */
-  | 'network-error';
+import { answering, heldReply, type Handler, type Reply } from '../testing/fakeFetch';
 
-export type Handler = (url: URL) => Reply | Promise<Reply>;
+export { heldReply, type Handler, type Reply };
 
 /** Replaces the global fetch; every request is answered by `handler`. */
 export function stubFetch(handler: Handler) {
-  return jest.spyOn(global, 'fetch').mockImplementation(async (input) => {
-    const url = new URL(
-      typeof input === 'string' ? input : String((input as Request).url ?? input),
-    );
-    const reply = await handler(url);
-    if (reply === 'network-error') throw new TypeError('Network request failed');
-    const body = reply.text ?? JSON.stringify(reply.json);
-    return new Response(body, { status: reply.status ?? 200 });
-  });
+  return jest.spyOn(global, 'fetch').mockImplementation(answering(handler));
 }
 
 /** The addresses fetch was asked for, in order. */
 export function requestedUrls(spy: ReturnType<typeof stubFetch>): URL[] {
   return spy.mock.calls.map(([input]) => new URL(String(input)));
-}
-
-/** A reply that is held back until the test releases it. */
-export function heldReply() {
-  let release!: (reply: Reply) => void;
-  const reply = new Promise<Reply>((resolve) => {
-    release = resolve;
-  });
-  return { reply, release };
 }
 
 /** Lets every pending promise, fetch body and storage call run. */
