@@ -144,24 +144,18 @@ export default function MovieScreen({ navigation, route }: Props) {
               {figure !== undefined && (
                 <Text style={[Theme.colors.pink, Theme.sizes.big]}>{figure}</Text>
               )}
-              <Pressable
+              <ListToggle
+                glyph="clock"
+                label="Watch later"
+                active={inWatchLater}
                 onPress={() => toggle(inWatchLater, WATCH_LATER)}
-                accessibilityRole="button"
-                accessibilityLabel="Watch later"
-                aria-selected={inWatchLater}
-                style={styles.toggle}
-              >
-                <Entypo name="clock" size={20} color={colourOf(inWatchLater)} />
-              </Pressable>
-              <Pressable
+              />
+              <ListToggle
+                glyph="heart"
+                label="Favourite"
+                active={inFavourites}
                 onPress={() => toggle(inFavourites, FAVOURITE)}
-                accessibilityRole="button"
-                accessibilityLabel="Favourite"
-                aria-selected={inFavourites}
-                style={styles.toggle}
-              >
-                <Entypo name="heart" size={20} color={colourOf(inFavourites)} />
-              </Pressable>
+              />
             </View>
           </View>
         </View>
@@ -226,6 +220,26 @@ export default function MovieScreen({ navigation, route }: Props) {
 }
 
 const colourOf = (active: boolean) => (active ? Theme.colors.sky.color : Theme.colors.white.color);
+
+/** A list's toggle glyph: sky while the movie is in that list. */
+function ListToggle(props: {
+  glyph: 'clock' | 'heart';
+  label: string;
+  active: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={props.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      aria-selected={props.active}
+      style={styles.toggle}
+    >
+      <Entypo name={props.glyph} size={20} color={colourOf(props.active)} />
+    </Pressable>
+  );
+}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.colors.primaryDark.color },
