@@ -71,3 +71,6 @@ jest.mock('react-native-google-mobile-ads', () => {
     __requests: requests,
   };
 });
+
+// The video surface: a recording stand-in (src/testing/fakeVideo.tsx).
+jest.mock('react-native-video', () => require('../src/testing/fakeVideo'));

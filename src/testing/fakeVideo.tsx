@@ -1,0 +1,66 @@
+/**
+ * Stand-in for react-native-video's surface in jest: draws a plain view, records the props of
+ * every drawing and the seeks asked of it, and lets a test raise the surface's events.
+ * Test code only; wired in jest/setup.js.
+ */
+import { forwardRef, useImperativeHandle, type Ref } from 'react';
+import { View } from 'react-native';
+
+type Props = Record<string, unknown>;
+
+interface SurfaceLog {
+  /** Props of the latest drawing of the mounted surface, or undefined when none is mounted. */
+  props: Props | undefined;
+  /** Every drawing's props, in order. */
+  drawings: Props[];
+  /** Seconds of every seek, in order. */
+  seeks: number[];
+  /** How many surfaces were mounted (a new mount is a new load). */
+  mounts: number;
+}
+
+const log: SurfaceLog = { props: undefined, drawings: [], seeks: [], mounts: 0 };
+
+/** What the surface has been given so far. */
+export function videoSurface(): Readonly<SurfaceLog> {
+  return log;
+}
+
+/** Forgets everything recorded; call between tests. */
+export function resetVideoSurface(): void {
+  log.props = undefined;
+  log.drawings = [];
+  log.seeks = [];
+  log.mounts = 0;
+}
+
+/**
+ * Calls the mounted surface's handler `name` (such as 'onLoad') with `data`, as the platform
+ * would. Wrap in act() from the test.
+ */
+export function raiseSurfaceEvent(name: string, data?: unknown): void {
+  const handler = log.props?.[name];
+  if (typeof handler !== 'function') throw new Error(`the surface has no ${name} handler`);
+  handler(data);
+}
+
+function FakeVideo(props: Props, ref: Ref<unknown>) {
+  useImperativeHandle(
+    ref,
+    () => {
+      log.mounts += 1;
+      return {
+        seek: (seconds: number) => {
+          log.seeks.push(seconds);
+        },
+      };
+    },
+    [],
+  );
+  log.props = props;
+  log.drawings.push(props);
+  return <View testID="video-surface" />;
+}
+
+const Video = forwardRef(FakeVideo);
+export default Video;
