@@ -109,8 +109,31 @@ export const lookupApiCode = settings.lookupApiCode;
 export const storeListingUrl = `${settings.playStoreUrl}/store/apps/details?id=${applicationId}`;
 /** Address of the feedback mail. */
 export const feedbackEmail = settings.feedbackEmail;
-/** Google Drive API v3 base address. */
-export const driveApiBaseUrl = settings.driveApiBaseUrl;
+/** Origin of the Google Drive API (`https://www.googleapis.com` in production). */
+export const driveApiBaseUrl = settings.driveApiBaseUrl.replace(/\/+$/, '');
+/** Every Drive file address starts with this; the media service worker acts only below it. */
+export const driveFilesPrefix = `${driveApiBaseUrl}/drive/v3/files/`;
+
+/** Encodes one path segment; a lone surrogate (bad catalogue data) becomes U+FFFD, not a throw. */
+function pathSegment(text: string): string {
+  try {
+    return encodeURIComponent(text);
+  } catch {
+    return encodeURIComponent(
+      Array.from(text, (c) => (c.length === 1 && /[\uD800-\uDFFF]/.test(c) ? '\uFFFD' : c)).join(''),
+    );
+  }
+}
+
+/** Metadata address of a Drive file: the availability check. Carries the API key: secret. */
+export function driveMetadataUrl(fileId: string): string {
+  return `${driveFilesPrefix}${pathSegment(String(fileId))}?key=${pathSegment(apiKey)}`;
+}
+
+/** Media address of a Drive file, fetched with the bearer header. Carries the API key: secret. */
+export function driveMediaUrl(fileId: string): string {
+  return `${driveMetadataUrl(fileId)}&alt=media`;
+}
 
 /** Values that must never reach the debug console or the screen. */
 export const secretValues: readonly string[] = [

@@ -28,3 +28,13 @@ export async function isConnected(): Promise<boolean> {
 export function onConnectivityChange(listener: (isConnected: boolean) => void): () => void {
   return NetInfo.addEventListener((state) => listener(connected(state)));
 }
+
+/**
+ * Calls `listener` with whether the device is connected and the internet reachable, on every
+ * change; "not yet known" counts as reachable. Returns the unsubscribe function.
+ */
+export function onReachabilityChange(listener: (online: boolean) => void): () => void {
+  return NetInfo.addEventListener((state) =>
+    listener(connected(state) && state.isInternetReachable !== false),
+  );
+}

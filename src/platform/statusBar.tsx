@@ -4,3 +4,8 @@ import { StatusBar } from 'expo-status-bar';
 export function LightStatusBar() {
   return <StatusBar style="light" />;
 }
+
+/** Hides the status bar while drawn; the one drawn before it applies again once it is gone. */
+export function HiddenStatusBar() {
+  return <StatusBar hidden />;
+}

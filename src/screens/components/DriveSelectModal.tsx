@@ -3,9 +3,12 @@
  * opens the player; the overlay stays open so it is still there when the user comes back.
  */
 import Entypo from '@expo/vector-icons/Entypo';
+import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { goTo, type NavigationLike } from '../../navigation/goTo';
+import { prepareMediaAuth } from '../../platform/mediaAuth';
+import { prefetchAccessToken } from '../../services/googleAuth';
 import type { ParsedMovie } from '../../services/MovieUtils';
 import { readWatchPositions } from '../../services/positions';
 import { stopAds } from '../../store/ads';
@@ -29,6 +32,12 @@ export function DriveSelectModal({
   setDriveSelectVisibility,
 }: DriveSelectModalProps) {
   const dispatch = useAppDispatch();
+  // Get the bearer header ready while the user picks a drive, so the tap rarely waits for it.
+  useEffect(() => {
+    if (!isModalVisible) return;
+    prefetchAccessToken();
+    prepareMediaAuth();
+  }, [isModalVisible]);
   if (!isModalVisible) return null;
 
   const play = (url: string) => {
@@ -61,6 +70,7 @@ export function DriveSelectModal({
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}
               onPress={() => play(url)}
               accessibilityRole="button"
+              accessibilityLabel={`Server drive ${index + 1}`}
             >
               <Text style={[Theme.colors.white, Theme.sizes.medium]}>
                 {`Server drive ${index + 1}`}

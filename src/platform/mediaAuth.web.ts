@@ -1,0 +1,95 @@
+/**
+ * The bearer header for media requests in the browser. A video element cannot send request
+ * headers, so a service worker (public/media-sw.js) adds them to media requests below the
+ * Drive prefix. This module registers it, waits until it controls the page, and hands it the
+ * token; the worker keeps the token in memory only and asks the page again after a restart.
+ */
+import { driveFilesPrefix } from '../BuildSettings';
+import { logError } from './log';
+
+const WORKER_PATH = '/media-sw.js';
+/** Past this the player goes on without the worker; its media request then fails visibly. */
+const READY_LIMIT_MS = 10000;
+const REPLY_LIMIT_MS = 3000;
+
+let current: { prefix: string; token: string } | undefined;
+let controlled: Promise<boolean> | undefined;
+
+function workers(): ServiceWorkerContainer | undefined {
+  return typeof navigator !== 'undefined' && 'serviceWorker' in navigator
+    ? navigator.serviceWorker
+    : undefined;
+}
+
+function within<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(fallback), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(fallback);
+      },
+    );
+  });
+}
+
+// A restarted worker has lost the token and asks the page for it.
+function answerWorker(container: ServiceWorkerContainer): void {
+  container.addEventListener('message', (event: MessageEvent) => {
+    const data = event.data as { type?: unknown } | null;
+    if (data?.type !== 'velorin-media-token' || !event.ports[0]) return;
+    event.ports[0].postMessage({ token: current?.token ?? '' });
+  });
+}
+
+function controlPage(): Promise<boolean> {
+  const container = workers();
+  if (!container) return Promise.resolve(false);
+  answerWorker(container);
+  const prefix = encodeURIComponent(driveFilesPrefix);
+  const registered = container
+    .register(`${WORKER_PATH}?prefix=${prefix}`, { scope: '/' })
+    .then(() => {
+      if (container.controller) return true;
+      return new Promise<boolean>((resolve) => {
+        container.addEventListener('controllerchange', () => resolve(true), { once: true });
+      });
+    });
+  return within(registered, READY_LIMIT_MS, false).then((ok) => {
+    if (!ok) logError('the media worker is not running; media requests go without the header');
+    return ok;
+  });
+}
+
+/** Registers the media worker ahead of a play (the drive choice opening). */
+export function prepareMediaAuth(): void {
+  controlled ??= controlPage();
+}
+
+function tell(worker: ServiceWorker, prefix: string, token: string): Promise<boolean> {
+  const channel = new MessageChannel();
+  const acknowledged = new Promise<boolean>((resolve) => {
+    channel.port1.onmessage = () => resolve(true);
+  });
+  worker.postMessage({ type: 'velorin-media-auth', prefix, token }, [channel.port2]);
+  return within(acknowledged, REPLY_LIMIT_MS, false);
+}
+
+/**
+ * Resolves once media requests below `prefix` will carry `token` (or, without a worker, once
+ * it is clear they cannot). Never rejects.
+ */
+export async function authorizeMedia(prefix: string, token: string | undefined): Promise<void> {
+  current = { prefix, token: token ?? '' };
+  prepareMediaAuth();
+  const ok = await (controlled as Promise<boolean>);
+  const worker = workers()?.controller;
+  if (!ok || !worker) return;
+  if (!(await tell(worker, prefix, current.token))) {
+    logError('the media worker did not take the token');
+  }
+}
