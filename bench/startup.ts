@@ -5,68 +5,18 @@
  * round trip (ratio ~1). Prints figures; asserts nothing.
  *   npx tsx bench/startup.ts [--latency 200] [--rounds 5] [--port 8290] [--rebuild]
  */
-import * as crypto from 'crypto';
 import * as fs from 'fs';
-import * as os from 'os';
 import * as path from 'path';
 import { chromium } from 'playwright-core';
 import * as zlib from 'zlib';
 
 import { chromiumPath } from '../e2e/chromium';
 import { startDemoServer } from '../server/app';
-
-function option(name: string, fallback: number): number {
-  const at = process.argv.indexOf(`--${name}`);
-  const value = at >= 0 ? Number(process.argv[at + 1]) : NaN;
-  return Number.isFinite(value) ? value : fallback;
-}
+import { median, option, webExport } from './common';
 
 const LATENCY = option('latency', 200);
 const ROUNDS = option('rounds', 5);
 const PORT = option('port', 8290);
-const REBUILD = process.argv.includes('--rebuild');
-const root = path.resolve(__dirname, '..');
-
-/** A web export whose settings point at the bench server; reused while the sources are unchanged. */
-async function webExport(): Promise<string> {
-  const example = fs.readFileSync(path.join(root, 'velorin.settings.example.json'), 'utf8');
-  const settingsText = example.split('127.0.0.1:8080').join(`127.0.0.1:${PORT}`);
-  const work = path.join(os.tmpdir(), `velorin-bench-${PORT}`);
-  fs.mkdirSync(work, { recursive: true });
-  const settingsPath = path.join(work, 'settings.json');
-  fs.writeFileSync(settingsPath, settingsText);
-  const distDir = path.join(work, 'dist');
-  const stamp = path.join(work, 'stamp');
-  const fingerprint = sourceFingerprint(settingsText);
-  if (!REBUILD && fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === fingerprint) {
-    console.log(`reusing the web export in ${distDir}`);
-    return distDir;
-  }
-  console.log('building the web export…');
-  const { buildWeb } = await import('../scripts/build-web.mjs');
-  buildWeb(distDir, settingsPath);
-  fs.writeFileSync(stamp, fingerprint);
-  return distDir;
-}
-
-/** Hash of the app's sources and settings: a changed file means a fresh export. */
-function sourceFingerprint(settings: string): string {
-  const hash = crypto.createHash('sha1').update(settings);
-  const walk = (dir: string) => {
-    for (const entry of fs
-      .readdirSync(dir, { withFileTypes: true })
-      .sort((a, b) => a.name.localeCompare(b.name))) {
-      const full = path.join(dir, entry.name);
-      if (entry.isDirectory()) walk(full);
-      else hash.update(full).update(fs.readFileSync(full));
-    }
-  };
-  walk(path.join(root, 'src'));
-  for (const file of ['index.ts', 'app.config.ts', 'package-lock.json']) {
-    hash.update(fs.readFileSync(path.join(root, file)));
-  }
-  return hash.digest('hex');
-}
 
 function jsFiles(dir: string): string[] {
   if (!fs.existsSync(dir)) return [];
@@ -112,10 +62,8 @@ const MEASURE_TAP = `new Promise((resolve, reject) => {
   setTimeout(() => reject(new Error('no home row within 30 s')), 30000);
 })`;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
-
 async function main() {
-  const distDir = await webExport();
+  const distDir = await webExport(PORT);
   reportBundle(distDir);
 
   const server = await startDemoServer(PORT, { distDir, scenario: { delayMs: LATENCY } });

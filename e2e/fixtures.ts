@@ -12,6 +12,8 @@ const origin = () => {
   return value;
 };
 const secrets = (): string[] => JSON.parse(process.env.E2E_SECRETS ?? '[]');
+/** Access tokens as Google (and the demo server) issue them. */
+const ACCESS_TOKEN = /ya29\.[\w-]{4,}/;
 
 export async function setScenario(scenario: Scenario): Promise<void> {
   const response = await fetch(`${origin()}/__scenario`, {
@@ -46,12 +48,14 @@ export const test = base.extend<{ app: App }>({
     page.on('pageerror', (error) => pageErrors.push(error.message));
     page.on('console', (message) => {
       const text = message.text();
-      if (secrets().some((secret) => text.includes(secret))) leaks.push(text);
+      if (secrets().some((secret) => text.includes(secret)) || ACCESS_TOKEN.test(text)) {
+        leaks.push(text);
+      }
     });
     await setScenario({});
     await use(new App(page, origin()));
     expect(pageErrors, 'uncaught page errors').toEqual([]);
-    expect(leaks, 'console lines carrying a secret setting').toEqual([]);
+    expect(leaks, 'console lines carrying a secret setting or a token').toEqual([]);
   },
 });
 
