@@ -9,6 +9,7 @@ import * as path from 'path';
 
 import { SECRET_KEYS } from '../config/settings';
 import { startDemoServer } from '../server/app';
+import { ensureSampleMedia } from '../server/media';
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -33,12 +34,15 @@ export default async function globalSetup() {
   process.env.VELORIN_SETTINGS = settingsPath;
 
   const distDir = process.env.E2E_DIST ?? path.join(workDir, 'dist');
+  // Made once and cached; the first play must not wait for ffmpeg.
+  const samples = ensureSampleMedia();
   if (!process.env.E2E_DIST) {
     // Imported lazily: the build helper is an ES module.
     const { buildWeb } = await import('../scripts/build-web.mjs');
     buildWeb(distDir, settingsPath);
   }
 
+  await samples;
   const server = await startDemoServer(port, { distDir });
   const settings = JSON.parse(settingsText) as Record<string, string>;
   process.env.E2E_ORIGIN = server.origin;

@@ -4,7 +4,9 @@ import type { AddressInfo } from 'net';
 
 import { registerCatalogue } from './catalogue';
 import { Faults, type Scenario } from './faults';
+import { registerGoogle, TokenStore } from './google';
 import { Router, type DemoRequest, type DemoResponse } from './http';
+import { defaultSampleMedia, type SampleMedia } from './media';
 import { registerConfig } from './routes/config';
 import { registerControl } from './routes/control';
 import { registerStatic } from './routes/static';
@@ -14,6 +16,10 @@ export interface DemoServerOptions {
   distDir?: string;
   scenario?: Scenario;
   host?: string;
+  /** Access tokens the token endpoint grants and the Drive emulation accepts. */
+  tokens?: TokenStore;
+  /** Where the Drive emulation gets its sample movies (default: made with ffmpeg, cached). */
+  media?: Pick<SampleMedia, 'read'>;
 }
 
 export interface DemoServer {
@@ -46,6 +52,10 @@ export function buildRouter(options: DemoServerOptions, faults: Faults): Router 
   registerControl(router, faults);
   registerConfig(router);
   registerCatalogue(router);
+  registerGoogle(router, {
+    tokens: options.tokens ?? new TokenStore(),
+    media: options.media ?? defaultSampleMedia,
+  });
   registerStatic(router, options.distDir);
   return router;
 }

@@ -8,6 +8,7 @@ import * as path from 'path';
 
 import { startDemoServer } from './app';
 import { validateScenario, type Scenario } from './faults';
+import { ensureSampleMedia } from './media';
 
 function flag(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
@@ -25,6 +26,8 @@ async function main() {
 
   const server = await startDemoServer(port, { distDir, scenario });
   console.log(`Velorin demo server: open ${server.origin}/`);
+  // Made now rather than on the first play, which would otherwise wait for ffmpeg.
+  ensureSampleMedia().catch((error: Error) => console.warn(`No sample movies: ${error.message}`));
   const stop = () => server.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -1,8 +1,8 @@
-/** The lookup endpoint's access code, from the same settings file the app is built with. */
+/** Settings the emulated services check, from the same settings file the app is built with. */
 import * as fs from 'fs';
 import * as path from 'path';
 
-import { loadSettings } from '../../config/settings';
+import { loadSettings, type DeploymentSettings } from '../../config/settings';
 
 const repoRoot = path.resolve(__dirname, '..', '..');
 
@@ -10,14 +10,22 @@ const repoRoot = path.resolve(__dirname, '..', '..');
  * VELORIN_SETTINGS when set (relative to the working directory); otherwise
  * velorin.settings.json in the project, or the committed example when there is no such file.
  */
-export function lookupApiCodeSetting(
+export function demoSettings(
   env: Record<string, string | undefined> = process.env,
   root: string = repoRoot,
-): string {
-  if (env.VELORIN_SETTINGS) return loadSettings(env, process.cwd()).lookupApiCode;
+): DeploymentSettings {
+  if (env.VELORIN_SETTINGS) return loadSettings(env, process.cwd());
   const local = fs.existsSync(path.join(root, 'velorin.settings.json'));
   return loadSettings(
     { VELORIN_SETTINGS: local ? 'velorin.settings.json' : 'velorin.settings.example.json' },
     root,
-  ).lookupApiCode;
+  );
+}
+
+/** The lookup endpoint's access code. */
+export function lookupApiCodeSetting(
+  env: Record<string, string | undefined> = process.env,
+  root: string = repoRoot,
+): string {
+  return demoSettings(env, root).lookupApiCode;
 }

@@ -1,0 +1,48 @@
+/** Google's side of playback: the token endpoint and Drive's files.get, on the demo server. */
+import { demoDriveFiles } from '../catalogue/generator';
+import { demoSettings } from '../catalogue/settings';
+import { json, type Router } from '../http';
+import type { SampleMedia } from '../media/samples';
+import { registerDrive } from './drive';
+import { registerTokenEndpoint } from './oauth';
+import type { TokenStore } from './tokens';
+
+export { DRIVE_FILES_PATH, parseRange } from './drive';
+export { DRIVE_SCOPE, TOKEN_PATH } from './oauth';
+export { ACCESS_TOKEN_SECONDS, TokenStore } from './tokens';
+
+export const TOKENS_CONTROL_PATH = '/__tokens';
+
+export function registerGoogle(
+  router: Router,
+  deps: { tokens: TokenStore; media: Pick<SampleMedia, 'read'> },
+): void {
+  const settings = demoSettings();
+  registerTokenEndpoint(router, settings, deps.tokens);
+  registerDrive(router, {
+    apiKey: settings.apiKey,
+    files: demoDriveFiles(),
+    tokens: deps.tokens,
+    media: deps.media,
+  });
+
+  // For end-to-end tests, which cannot reach the store: every token granted so far runs out, or is lost.
+  router.on(
+    'POST',
+    `${TOKENS_CONTROL_PATH}/expire`,
+    () => {
+      deps.tokens.expire();
+      return json({ ok: true });
+    },
+    { emulated: false },
+  );
+  router.on(
+    'POST',
+    `${TOKENS_CONTROL_PATH}/forget`,
+    () => {
+      deps.tokens.forget();
+      return json({ ok: true });
+    },
+    { emulated: false },
+  );
+}

@@ -1,0 +1,9 @@
+export {
+  createSampleMedia,
+  defaultSampleMedia,
+  ensureSampleMedia,
+  sampleForFile,
+  SAMPLE_SECONDS,
+  type SampleKind,
+  type SampleMedia,
+} from './samples';
