@@ -1,14 +1,51 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo from '@react-native-community/netinfo';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as NavigationBar from 'expo-navigation-bar';
+import * as ScreenOrientation from 'expo-screen-orientation';
 import { Pressable, Text } from 'react-native';
 
+import { driveFilesPrefix, driveMetadataUrl, TOKEN_URL } from '../BuildSettings';
 import { goTo, NavigatorIds, type NavigationLike } from '../navigation/goTo';
 import { quietConsole, renderStack } from '../screens/detailTestKit';
+import { resetAccessTokens } from '../services/googleAuth';
 import { getAdsRunning, startAds, stopAds } from '../store/ads';
 import { getShow } from '../store/modal';
+import { heldReply, installFetch, type Reply } from '../testing/fakeFetch';
+import { raiseSurfaceEvent, resetVideoSurface, videoSurface } from '../testing/fakeVideo';
+import { CHECK_CONNECTION, NOT_AVAILABLE } from './overlay';
 import WatchScreen from './WatchScreen';
 
+const FILE = 'dir/file 1';
+const MOVIE = '12';
+
+type Surface = {
+  source?: { uri: string; headers: Record<string, string>; minLoadRetryCount?: number };
+};
+const surface = () => videoSurface().props as (Surface & Record<string, unknown>) | undefined;
+const header = () => surface()?.source?.headers.Authorization;
+
+interface Services {
+  check?: Reply | Promise<Reply>;
+  tokens?: (Reply | Promise<Reply>)[];
+}
+
+const grant = (token: string): Reply => ({ json: { access_token: token, expires_in: 3599 } });
+
+/** The Drive metadata and token endpoints; returns every requested address. */
+function services({ check = { json: { id: FILE } }, tokens = [grant('ya29.one')] }: Services) {
+  return installFetch((url) => {
+    if (url.href === TOKEN_URL)
+      return tokens.shift() ?? { status: 400, json: { error: 'invalid_grant' } };
+    if (url.href.startsWith(driveFilesPrefix)) return check;
+    return undefined;
+  });
+}
+
+let positions: unknown;
 function Movie({ navigation }: { navigation: NavigationLike }) {
-  const watch = () => goTo(navigation, 'Watch', { movie_url: 'file-1', movie_id: '12' });
+  const watch = () =>
+    goTo(navigation, 'Watch', { movie_url: FILE, movie_id: MOVIE, movie_timeStamp: positions });
   return (
     <Pressable onPress={watch}>
       <Text>open the player</Text>
@@ -16,24 +53,279 @@ function Movie({ navigation }: { navigation: NavigationLike }) {
   );
 }
 
-beforeEach(quietConsole);
+let reachability: ((state: object) => void)[];
+const unsubscribe = jest.fn();
+function reportNetwork(online: boolean) {
+  act(() => {
+    for (const listener of reachability) {
+      listener({ isConnected: online, isInternetReachable: online });
+    }
+  });
+}
 
-it('stops the ad schedule while shown, and restarts it and asks for the rate prompt on leaving', async () => {
-  const { store } = renderStack(
+function open() {
+  const rendered = renderStack(
     { Movie, Watch: WatchScreen },
     { name: 'Movie' },
     { id: NavigatorIds.home },
   );
-  store.dispatch(startAds());
-
+  rendered.store.dispatch(startAds());
   fireEvent.press(screen.getByText('open the player'));
-  expect(await screen.findByText('Movie 12')).toBeTruthy();
+  return rendered;
+}
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+beforeEach(() => {
+  quietConsole();
+  resetAccessTokens();
+  resetVideoSurface();
+  positions = Promise.resolve([]);
+  reachability = [];
+  unsubscribe.mockReset();
+  (NetInfo.addEventListener as jest.Mock).mockImplementation((listener) => {
+    reachability.push(listener);
+    return unsubscribe;
+  });
+  (ScreenOrientation.lockAsync as jest.Mock).mockClear();
+  (NavigationBar.setVisibilityAsync as jest.Mock).mockClear();
+});
+
+it('checks the file with the key and plays it with the bearer header once the token is there', async () => {
+  const token = heldReply();
+  const seen = services({ tokens: [token.reply] });
+  const { store } = open();
+  await settle();
+
+  expect(seen.map(String)).toEqual([driveMetadataUrl(FILE), TOKEN_URL]);
+  expect(seen[0].pathname).toBe('/drive/v3/files/dir%2Ffile%201');
+  // Nothing is asked of the media before its header can be sent.
+  expect(videoSurface().mounts).toBe(0);
   expect(getAdsRunning(store.getState())).toBe(false);
-  expect(getShow(store.getState())).toBe(false);
+  expect(ScreenOrientation.lockAsync).toHaveBeenCalledWith('LANDSCAPE');
+
+  token.release(grant('ya29.one'));
+  await waitFor(() => expect(header()).toBe('Bearer ya29.one'));
+  expect(surface()).toMatchObject({
+    source: { uri: `${driveMetadataUrl(FILE)}&alt=media` },
+    resizeMode: 'contain',
+    fullscreen: false,
+    fullscreenAutorotate: true,
+  });
+  expect(surface()?.source?.minLoadRetryCount).toBeGreaterThanOrEqual(1);
+  expect(screen.queryByLabelText('Volume')).toBeNull();
+  expect(screen.queryByText(NOT_AVAILABLE)).toBeNull();
+});
+
+it.each<[string, () => unknown, number]>([
+  ['a stored position', () => Promise.resolve([{ id: MOVIE, timeStamp: '75' }]), 75],
+  ['no stored position', () => Promise.resolve([]), 0],
+  ['a failed read', () => Promise.reject(new Error('nothing stored')), 0],
+  ['no pending read at all', () => undefined, 0],
+  ['an unreadable position', () => Promise.resolve([{ id: MOVIE, timeStamp: 'soon' }]), 0],
+])('resumes at %s when the video is ready for display', async (_name, stored, seconds) => {
+  positions = stored();
+  if (positions instanceof Promise) positions.catch(() => undefined);
+  services({});
+  open();
+  await waitFor(() => expect(header()).toBe('Bearer ya29.one'));
+  act(() => raiseSurfaceEvent('onLoad', { duration: 120, currentTime: 0 }));
+  act(() => raiseSurfaceEvent('onReadyForDisplay'));
+  await waitFor(() => expect(videoSurface().seeks).toEqual([seconds]));
+  // A later report (the surface redrawn) must not jump back.
+  act(() => raiseSurfaceEvent('onReadyForDisplay'));
+  await settle();
+  expect(videoSurface().seeks).toEqual([seconds]);
+});
+
+it('hands every progress report to the position store as rounded seconds', async () => {
+  services({});
+  open();
+  await waitFor(() => expect(header()).toBeDefined());
+  act(() => raiseSurfaceEvent('onLoad', { duration: 120, currentTime: 0 }));
+  act(() => raiseSurfaceEvent('onProgress', { currentTime: 14.6 }));
+  await waitFor(async () =>
+    expect(JSON.parse((await AsyncStorage.getItem('watched_movies')) ?? 'null')).toEqual([
+      { id: MOVIE, timeStamp: '15' },
+    ]),
+  );
+  act(() => raiseSurfaceEvent('onProgress', { currentTime: 16.2 }));
+  act(() => raiseSurfaceEvent('onProgress', { currentTime: 29.5 }));
+  await waitFor(async () =>
+    expect(JSON.parse((await AsyncStorage.getItem('watched_movies')) ?? 'null')).toEqual([
+      { id: MOVIE, timeStamp: '30' },
+    ]),
+  );
+});
+
+it('shows that the film is not available when the check fails; the button leaves the screen', async () => {
+  services({ check: { status: 404, json: { error: { code: 404 } } } });
+  const { store } = open();
+  const button = await screen.findByLabelText(NOT_AVAILABLE);
+  fireEvent.press(button);
+  expect(await screen.findByText('open the player')).toBeTruthy();
+  expect(getAdsRunning(store.getState())).toBe(true);
+  expect(getShow(store.getState())).toBe(true);
+  store.dispatch(stopAds());
+});
+
+it('asks to check the connection when it drops after a good check; the button only hides it', async () => {
+  services({});
+  open();
+  await waitFor(() => expect(header()).toBeDefined());
+  reportNetwork(false);
+  fireEvent.press(screen.getByLabelText(CHECK_CONNECTION));
+  expect(screen.queryByLabelText(CHECK_CONNECTION)).toBeNull();
+  // Playback goes on: still the same surface.
+  expect(videoSurface().mounts).toBe(1);
+
+  reportNetwork(true);
+  reportNetwork(false);
+  expect(screen.getByLabelText(CHECK_CONNECTION)).toBeTruthy();
+  reportNetwork(true);
+  expect(screen.queryByLabelText(CHECK_CONNECTION)).toBeNull();
+});
+
+it('calls the film not available when the connection drops before the check has answered', async () => {
+  const check = heldReply();
+  services({ check: check.reply });
+  const { store } = open();
+  await settle();
+  reportNetwork(false);
+  fireEvent.press(screen.getByLabelText(NOT_AVAILABLE));
+  expect(await screen.findByText('open the player')).toBeTruthy();
+  check.release({ json: { id: FILE } });
+  store.dispatch(stopAds());
+});
+
+it('repeated reports of a good connection do not hide a failed check', async () => {
+  services({ check: { status: 403 } });
+  open();
+  await screen.findByLabelText(NOT_AVAILABLE);
+  reportNetwork(true);
+  expect(screen.getByLabelText(NOT_AVAILABLE)).toBeTruthy();
+});
+
+it('plays with an empty header when the token request fails, and ends in the message after a retry', async () => {
+  const seen = services({ tokens: [{ status: 400 }, { status: 400 }] });
+  open();
+  await waitFor(() => expect(header()).toBe(''));
+  act(() => raiseSurfaceEvent('onError', { error: { code: 4 } }));
+  // One retry, with a new token request.
+  await waitFor(() => expect(videoSurface().mounts).toBe(2));
+  expect(seen.filter((url) => url.href === TOKEN_URL)).toHaveLength(2);
+  expect(header()).toBe('');
+  expect(screen.queryByLabelText(NOT_AVAILABLE)).toBeNull();
+  act(() => raiseSurfaceEvent('onError', { error: { code: 4 } }));
+  expect(await screen.findByLabelText(NOT_AVAILABLE)).toBeTruthy();
+});
+
+it('retries a refused stream once with a new token', async () => {
+  services({ tokens: [grant('ya29.old'), grant('ya29.new')] });
+  open();
+  await waitFor(() => expect(header()).toBe('Bearer ya29.old'));
+  act(() => raiseSurfaceEvent('onError', { error: { what: 1, extra: -1004 } }));
+  await waitFor(() => expect(header()).toBe('Bearer ya29.new'));
+  expect(videoSurface().mounts).toBe(2);
+});
+
+it('a stream that fails while offline waits for the connection, then loads again where it was', async () => {
+  services({ tokens: [grant('ya29.a'), grant('ya29.b')] });
+  open();
+  await waitFor(() => expect(header()).toBeDefined());
+  act(() => raiseSurfaceEvent('onLoad', { duration: 120, currentTime: 0 }));
+  act(() => raiseSurfaceEvent('onProgress', { currentTime: 42 }));
+  reportNetwork(false);
+  act(() => raiseSurfaceEvent('onError', { error: { code: 2 } }));
+  await waitFor(() => expect(videoSurface().mounts).toBe(2));
+  act(() => raiseSurfaceEvent('onError', { error: { code: 2 } }));
+  expect(screen.getByLabelText(CHECK_CONNECTION)).toBeTruthy();
+
+  reportNetwork(true);
+  expect(screen.queryByLabelText(CHECK_CONNECTION)).toBeNull();
+  await waitFor(() => expect(videoSurface().mounts).toBe(3));
+  act(() => raiseSurfaceEvent('onLoad', { duration: 120, currentTime: 0 }));
+  act(() => raiseSurfaceEvent('onReadyForDisplay'));
+  await waitFor(() => expect(videoSurface().seeks).toEqual([42]));
+});
+
+it('on leaving restarts the ads, asks for the rate prompt, ends the subscription and turns to portrait, in that order', async () => {
+  services({});
+  const steps: string[] = [];
+  (console.log as jest.Mock).mockImplementation((line: string) => {
+    const type = /^Action type :\s*(\S+)/.exec(String(line))?.[1];
+    if (type === 'ads/START' || type === 'SHOW_MODAL') steps.push(type);
+  });
+  unsubscribe.mockImplementation(() => steps.push('unsubscribe'));
+  (ScreenOrientation.lockAsync as jest.Mock).mockImplementation((lock: string) => {
+    steps.push(lock);
+    return Promise.resolve();
+  });
+  const { store } = open();
+  await waitFor(() => expect(header()).toBeDefined());
+  steps.length = 0;
 
   fireEvent.press(screen.getByLabelText('Back'));
-  // The player's screen goes once the stack's transition has ended.
-  await waitFor(() => expect(getAdsRunning(store.getState())).toBe(true));
-  expect(getShow(store.getState())).toBe(true);
+  expect(steps).toEqual(['ads/START', 'SHOW_MODAL', 'unsubscribe', 'PORTRAIT_UP']);
+  expect(NavigationBar.setVisibilityAsync).toHaveBeenLastCalledWith('visible');
+  expect(await screen.findByText('open the player')).toBeTruthy();
+  // Once only, though the screen also goes away afterwards.
+  expect(steps).toEqual(['ads/START', 'SHOW_MODAL', 'unsubscribe', 'PORTRAIT_UP']);
+  store.dispatch(stopAds());
+});
+
+it('answers that arrive after the screen was left change nothing', async () => {
+  const check = heldReply();
+  const token = heldReply();
+  services({ check: check.reply, tokens: [token.reply] });
+  const { store } = open();
+  await settle();
+  // The player's back control is there before anything has answered.
+  fireEvent.press(screen.getByLabelText('Back'));
+  await screen.findByText('open the player');
+  store.dispatch(stopAds());
+
+  check.release({ status: 404 });
+  token.release(grant('ya29.late'));
+  await settle();
+  expect(videoSurface().mounts).toBe(0);
+  expect(getAdsRunning(store.getState())).toBe(false);
+  expect(screen.queryByLabelText(NOT_AVAILABLE)).toBeNull();
+});
+
+it('a progress report after leaving stores nothing', async () => {
+  services({});
+  const { store } = open();
+  await waitFor(() => expect(header()).toBeDefined());
+  fireEvent.press(screen.getByLabelText('Back'));
+  act(() => raiseSurfaceEvent('onProgress', { currentTime: 45 }));
+  await screen.findByText('open the player');
+  await settle();
+  expect(await AsyncStorage.getItem('watched_movies')).toBeNull();
+  store.dispatch(stopAds());
+});
+
+it('the system navigation bar follows full screen', async () => {
+  services({});
+  open();
+  await waitFor(() => expect(header()).toBeDefined());
+  fireEvent.press(screen.getByLabelText('Full screen'));
+  expect(NavigationBar.setVisibilityAsync).toHaveBeenLastCalledWith('hidden');
+  fireEvent.press(screen.getByLabelText('Exit full screen'));
+  expect(NavigationBar.setVisibilityAsync).toHaveBeenLastCalledWith('visible');
+});
+
+it('a second showing plays at once with the token kept from the first', async () => {
+  const seen = services({ tokens: [grant('ya29.kept')] });
+  const { store } = open();
+  await waitFor(() => expect(header()).toBe('Bearer ya29.kept'));
+  fireEvent.press(screen.getByLabelText('Back'));
+  await screen.findByText('open the player');
+
+  fireEvent.press(screen.getByText('open the player'));
+  await waitFor(() => expect(videoSurface().mounts).toBe(2));
+  // The new surface had the header from its first drawing.
+  expect(header()).toBe('Bearer ya29.kept');
+  expect(seen.filter((url) => url.href === TOKEN_URL)).toHaveLength(1);
   store.dispatch(stopAds());
 });

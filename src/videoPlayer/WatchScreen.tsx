@@ -1,47 +1,118 @@
 /**
- * Stand-in for the player screen: shows which movie was asked for and a way back, and keeps the
- * ad schedule's contract (stopped while shown; restarted, then the rate prompt asked, on leaving).
+ * The player screen of route `Watch`: checks that the Drive file is there, plays it through
+ * the stream set-up, and lays a message button over the player when the film or the network
+ * is out of reach. Landscape and without the status bar while shown; the interstitial
+ * schedule is stopped meanwhile and restarted, with the rate prompt asked for, on leaving.
  */
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { driveMetadataUrl } from '../BuildSettings';
 import type { HomeStackParamList } from '../navigation/routes';
+import { logError } from '../platform/log';
+import { lockPortrait } from '../platform/orientation';
+import { onReachabilityChange } from '../platform/reachability';
+import { HiddenStatusBar } from '../platform/statusBar';
 import { useAppDispatch } from '../screens/hooks';
+import { describeFailure, get, isFailure } from '../services/http';
 import { startAds, stopAds } from '../store/ads';
 import { showModal } from '../store/modal';
+import {
+  filmUnavailable,
+  initialOverlay,
+  overlayReducer,
+  overlayTitle,
+  type OverlayState,
+} from './overlay';
+import { OverlayButton } from './OverlayButton';
+import { StreamSetup, type StreamSetupResult } from './StreamSetup';
 
 type Props = StackScreenProps<HomeStackParamList, 'Watch'>;
 
 export default function WatchScreen({ navigation, route }: Props) {
   const dispatch = useAppDispatch();
-  const movieId = route.params?.movie_id;
+  const params = route.params ?? ({} as Partial<Props['route']['params']>);
+  // Fixed for the showing: a later params change does not restart the check or the stream.
+  const [filesUrl] = useState(() => driveMetadataUrl(String(params.movie_url ?? '')));
+  const [overlay, setOverlay] = useReducer(overlayReducer, initialOverlay);
+  const latest = useRef<{ overlay: OverlayState; stream?: StreamSetupResult }>({ overlay });
+  latest.current.overlay = overlay;
 
   useEffect(() => {
+    let live = true;
     dispatch(stopAds());
-    return () => {
+
+    get(filesUrl).then((result) => {
+      if (!live) return;
+      const ok = result.kind === 'ok' && result.body !== null && typeof result.body === 'object';
+      if (!ok) {
+        logError(
+          'file check failed:',
+          isFailure(result) ? describeFailure(result) : 'not a file description',
+        );
+      }
+      setOverlay({ type: 'check', ok });
+    });
+
+    let online = true;
+    const unsubscribe = onReachabilityChange((now) => {
+      if (!live) return;
+      const cameBack = now && !online;
+      online = now;
+      setOverlay({ type: 'reachability', online: now });
+      if (cameBack && latest.current.overlay.streamFailed) {
+        setOverlay({ type: 'stream-retry' });
+        latest.current.stream?.retry();
+      }
+    });
+
+    const leave = () => {
+      if (!live) return;
+      live = false;
       dispatch(startAds());
       dispatch(showModal());
+      unsubscribe();
+      void lockPortrait();
     };
-  }, [dispatch]);
+    // Leave at once when the screen is asked to go, not after the closing transition.
+    const offBeforeRemove = navigation.addListener('beforeRemove', leave);
+    return () => {
+      offBeforeRemove();
+      leave();
+    };
+    // Once per showing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const stream = StreamSetup(
+    `${filesUrl}&alt=media`,
+    navigation,
+    params.movie_id ?? '',
+    params.movie_timeStamp,
+    setOverlay,
+  );
+  latest.current.stream = stream;
+
+  const pressOverlay = () => {
+    if (!filmUnavailable(overlay)) {
+      setOverlay({ type: 'dismiss' });
+      return;
+    }
+    stream.goBack();
+  };
 
   return (
     <View style={styles.screen}>
-      <Text style={styles.text}>{`Movie ${String(movieId ?? '')}`}</Text>
-      <Pressable
-        onPress={() => navigation.goBack()}
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        style={styles.back}
-      >
-        <Text style={styles.text}>Back</Text>
-      </Pressable>
+      <HiddenStatusBar />
+      {stream.memoPlayer}
+      {overlay.shown ? (
+        <OverlayButton title={overlayTitle(overlay)} callback={pressOverlay} />
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#fff', fontSize: 17 },
-  back: { marginTop: 20, paddingHorizontal: 24, paddingVertical: 10 },
+  screen: { flex: 1, backgroundColor: '#000' },
 });
