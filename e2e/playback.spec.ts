@@ -110,10 +110,8 @@ test('playback resumes at the stored position', async ({ app }) => {
   await playMovie(app, movie);
   await expect.poll(() => currentTime(page)).toBeGreaterThanOrEqual(75);
   expect(await currentTime(page)).toBeLessThan(80);
-  await tapPlayer(page);
-  await expect(
-    control(page, /^Time remaining -00:4\d$/).or(control(page, /^Time remaining -00:3\d$/)),
-  ).toBeVisible();
+  // The controls are still shown from the start; the display counts down from 00:45.
+  await expect(control(page, /^Time remaining -00:[34]\d$/)).toBeVisible();
 });
 
 test('the ten-second movie plays to its end and leaves the player', async ({ app }) => {
