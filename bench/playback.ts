@@ -4,7 +4,7 @@
  * another movie. Also lists the requests made on that path. Prints figures; asserts nothing.
  *   npx tsx bench/playback.ts [--latency 200] [--rounds 3] [--port 8291] [--rebuild]
  */
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Page, type Request } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/chromium';
 import { startDemoServer } from '../server/app';
@@ -27,7 +27,17 @@ const MEASURE_TAP = `new Promise((resolve, reject) => {
   if (!button) return reject(new Error('no drive row'));
   const start = performance.now();
   const watch = (video) =>
-    video.requestVideoFrameCallback(() => resolve(performance.now() - start));
+    video.requestVideoFrameCallback(() => {
+      const frame = performance.now() - start;
+      const media = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.includes('alt=media') && entry.startTime >= start)[0];
+      resolve({
+        frame,
+        mediaStart: media ? media.startTime - start : -1,
+        mediaFirstByte: media && media.responseStart ? media.responseStart - start : -1,
+      });
+    });
   const observer = new MutationObserver(() => {
     const video = document.querySelector('video');
     if (!video) return;
@@ -50,24 +60,36 @@ async function openMovie(page: Page, title: string): Promise<void> {
   await page.waitForTimeout(CHOOSING_MS);
 }
 
-async function timedPlay(page: Page): Promise<{ ms: number; requests: string[] }> {
+interface Timing {
+  frame: number;
+  mediaStart: number;
+  mediaFirstByte: number;
+}
+
+async function timedPlay(page: Page): Promise<{ ms: number; timing: Timing; requests: string[] }> {
   const requests: string[] = [];
-  const seen = (request: { url(): string; method(): string }) => {
+  const seen = (request: Request) => {
     const url = new URL(request.url());
     if (url.pathname.startsWith('/_expo') || url.pathname.endsWith('.ttf')) return;
-    const what = url.searchParams.get('alt') === 'media' ? ' (media)' : '';
+    // The page's media request is answered by the worker, whose own request is the one sent.
+    if (url.searchParams.get('alt') === 'media' && !request.serviceWorker()) return;
+    const what = url.searchParams.get('alt') === 'media' ? ' (media, by the worker)' : '';
     requests.push(`${request.method()} ${url.pathname.replace(/files\/.*/, 'files/<id>')}${what}`);
   };
   page.context().on('request', seen);
-  const ms = (await page.evaluate(MEASURE_TAP)) as number;
+  const timing = (await page.evaluate(MEASURE_TAP)) as Timing;
   page.context().off('request', seen);
-  return { ms, requests };
+  return { ms: timing.frame, timing, requests };
 }
 
 async function leavePlayer(page: Page): Promise<void> {
-  await page.mouse.click(10, 10);
+  // The controls are still shown from the start of the play.
   await page.getByRole('button', { name: 'Back', exact: true }).first().click();
   await page.locator('video').waitFor({ state: 'detached' });
+  // The drive choice is still open over the movie screen.
+  await page
+    .getByRole('button', { name: 'Close drive choice' })
+    .click({ position: { x: 5, y: 5 } });
 }
 
 /** Two movies the search finds by their shown titles alone, asked of the server's first source. */
@@ -119,6 +141,9 @@ async function main() {
         `round ${round + 1}: first play ${a.ms.toFixed(0)} ms (${(a.ms / LATENCY).toFixed(2)} × L), ` +
           `second play ${b.ms.toFixed(0)} ms (${(b.ms / LATENCY).toFixed(2)} × L)`,
       );
+      const phases = (t: Timing) =>
+        `media request sent at ${t.mediaStart.toFixed(0)} ms, first byte at ${t.mediaFirstByte.toFixed(0)} ms`;
+      console.log(`  first play: ${phases(a.timing)}; second play: ${phases(b.timing)}`);
       if (round === 0) {
         console.log(`  requests after the first tap:  ${a.requests.join(', ') || 'none'}`);
         console.log(`  requests after the second tap: ${b.requests.join(', ') || 'none'}`);

@@ -120,7 +120,9 @@ function pathSegment(text: string): string {
     return encodeURIComponent(text);
   } catch {
     return encodeURIComponent(
-      Array.from(text, (c) => (c.length === 1 && /[\uD800-\uDFFF]/.test(c) ? '\uFFFD' : c)).join(''),
+      Array.from(text, (c) => (c.length === 1 && /[\uD800-\uDFFF]/.test(c) ? '\uFFFD' : c)).join(
+        '',
+      ),
     );
   }
 }

@@ -3,7 +3,7 @@
  * every drawing and the seeks asked of it, and lets a test raise the surface's events.
  * Test code only; wired in jest/setup.js.
  */
-import { forwardRef, useImperativeHandle, type Ref } from 'react';
+import { forwardRef, useImperativeHandle, useLayoutEffect, type Ref } from 'react';
 import { View } from 'react-native';
 
 type Props = Record<string, unknown>;
@@ -45,20 +45,18 @@ export function raiseSurfaceEvent(name: string, data?: unknown): void {
 }
 
 function FakeVideo(props: Props, ref: Ref<unknown>) {
-  useImperativeHandle(
-    ref,
-    () => {
-      log.mounts += 1;
-      return {
-        seek: (seconds: number) => {
-          log.seeks.push(seconds);
-        },
-      };
-    },
-    [],
-  );
-  log.props = props;
-  log.drawings.push(props);
+  useImperativeHandle(ref, () => {
+    log.mounts += 1;
+    return {
+      seek: (seconds: number) => {
+        log.seeks.push(seconds);
+      },
+    };
+  }, []);
+  useLayoutEffect(() => {
+    log.props = props;
+    log.drawings.push(props);
+  });
   return <View testID="video-surface" />;
 }
 

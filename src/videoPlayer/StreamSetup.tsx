@@ -4,7 +4,15 @@
  * screen on every drawing, like a hook; the player stays the same instance across drawings
  * (only a retry of a failed load starts a new one).
  */
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 
 import { driveFilesPrefix } from '../BuildSettings';
 import { logError } from '../platform/log';
@@ -15,7 +23,7 @@ import type { MovieId } from '../services/catalogue';
 import { dropAccessToken, getAccessToken, heldAccessToken } from '../services/googleAuth';
 import { resumeSeconds, saveTimestampToLocalStorage } from '../services/positions';
 import type { OverlayEvent } from './overlay';
-import VideoPlayer, { type VideoPlayerHandle } from './VideoPlayer';
+import { VideoPlayer, type VideoPlayerHandle } from './VideoPlayer';
 
 /** What the stream needs of the screen's navigation handle. */
 export interface StreamNavigation {
@@ -70,7 +78,9 @@ export function StreamSetup(
   const resumedAttempt = useRef(-1);
   const retriedOnce = useRef(false);
   const current = useRef({ token, attempt, movieId, storedPositions, navigation, setOverlay });
-  current.current = { token, attempt, movieId, storedPositions, navigation, setOverlay };
+  useLayoutEffect(() => {
+    current.current = { token, attempt, movieId, storedPositions, navigation, setOverlay };
+  });
 
   useEffect(() => {
     void lockLandscape();

@@ -5,7 +5,7 @@
  * schedule is stopped meanwhile and restarted, with the rate prompt asked for, on leaving.
  */
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { driveMetadataUrl } from '../BuildSettings';
@@ -37,7 +37,6 @@ export default function WatchScreen({ navigation, route }: Props) {
   const [filesUrl] = useState(() => driveMetadataUrl(String(params.movie_url ?? '')));
   const [overlay, setOverlay] = useReducer(overlayReducer, initialOverlay);
   const latest = useRef<{ overlay: OverlayState; stream?: StreamSetupResult }>({ overlay });
-  latest.current.overlay = overlay;
 
   useEffect(() => {
     let live = true;
@@ -92,7 +91,10 @@ export default function WatchScreen({ navigation, route }: Props) {
     params.movie_timeStamp,
     setOverlay,
   );
-  latest.current.stream = stream;
+  // What the reachability listener needs of the latest drawing.
+  useLayoutEffect(() => {
+    latest.current = { overlay, stream };
+  });
 
   const pressOverlay = () => {
     if (!filmUnavailable(overlay)) {

@@ -1,0 +1,104 @@
+/**
+ * The video surface in a browser: react-native-video's HTML video, with what its web build
+ * lacks for the player. It raises `onLoadStart` when the element starts loading (the library
+ * never does), its seek never throws nor leaves a rejected promise (the library's rejects
+ * while the duration is unknown), the fill follows `resizeMode` and the volume is given on the
+ * library's web scale.
+ */
+import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
+import type { ViewStyle } from 'react-native';
+import Video, { type VideoRef } from 'react-native-video';
+
+import { logError } from './log';
+// The same types as on the phone; a type-only import, so it never loads the phone module.
+import type { VideoSurfaceHandle, VideoSurfaceProps } from './videoSurface';
+
+export type { VideoSurfaceHandle, VideoSurfaceProps } from './videoSurface';
+
+function seekElement(video: VideoRef | null, seconds: number): void {
+  if (!video || typeof seconds !== 'number' || !Number.isFinite(seconds)) return;
+  const element = video.nativeHtmlVideoRef?.current;
+  try {
+    if (element && !Number.isFinite(element.duration)) {
+      // Before the metadata the element keeps this as the position to start from.
+      element.currentTime = Math.max(0, seconds);
+      return;
+    }
+    Promise.resolve(video.seek(seconds)).catch((error: unknown) => logError('seek failed', error));
+  } catch (error) {
+    logError('seek failed', error);
+  }
+}
+
+const fills: Record<string, ViewStyle> = {
+  contain: { objectFit: 'contain' } as ViewStyle,
+  cover: { objectFit: 'cover' } as ViewStyle,
+  stretch: { objectFit: 'fill' } as ViewStyle,
+  none: { objectFit: 'none' } as ViewStyle,
+};
+
+export const VideoSurface = forwardRef<VideoSurfaceHandle, VideoSurfaceProps>(function VideoSurface(
+  { onLoadStart, volume, resizeMode, style, ...props },
+  ref,
+) {
+  const video = useRef<VideoRef>(null);
+  const loadStart = useRef(onLoadStart);
+  const hasElement = useRef(false);
+  const uri = typeof props.source?.uri === 'string' ? props.source.uri : undefined;
+
+  useLayoutEffect(() => {
+    loadStart.current = onLoadStart;
+  });
+
+  useImperativeHandle(ref, () => ({ seek: (seconds) => seekElement(video.current, seconds) }), []);
+
+  // A layout effect: it runs in the same task that sets the element's source, so the
+  // element's first 'loadstart' (queued for a later task) is heard.
+  useLayoutEffect(() => {
+    const element = video.current?.nativeHtmlVideoRef?.current;
+    if (!element) return;
+    hasElement.current = true;
+    const started = () =>
+      loadStart.current?.({ isNetwork: true, type: '', uri: element.currentSrc });
+    element.addEventListener('loadstart', started);
+    // The library calls play() and drops its promise; a refused autoplay or a play cut short
+    // by a pause or a new source would surface as an unhandled rejection.
+    const play = element.play;
+    element.play = function playHandled(this: HTMLVideoElement) {
+      const playing = play.call(this);
+      playing?.catch?.((error: unknown) =>
+        logError('video play refused:', (error as Error | null)?.name ?? 'unknown'),
+      );
+      return playing;
+    };
+    return () => {
+      element.removeEventListener('loadstart', started);
+      element.play = play;
+      hasElement.current = false;
+    };
+  }, []);
+
+  // Without an element to listen to, a new source address stands for the start of a load.
+  useEffect(() => {
+    if (hasElement.current || !uri) return;
+    loadStart.current?.({ isNetwork: true, type: '', uri });
+  }, [uri]);
+
+  // The library's web build divides the volume by 100.
+  const webVolume =
+    typeof volume === 'number' && Number.isFinite(volume)
+      ? Math.min(Math.max(volume, 0), 1) * 100
+      : undefined;
+
+  return (
+    <Video
+      ref={video}
+      {...props}
+      volume={webVolume}
+      resizeMode={resizeMode}
+      style={[style, resizeMode ? fills[resizeMode] : null]}
+    />
+  );
+});
+
+export default VideoSurface;

@@ -1,0 +1,73 @@
+/**
+ * The bottom bar, on its shade at the bottom edge: the seek bar, and under it the transport
+ * group, the title and the time display. It fades and moves down out of sight with the controls.
+ */
+import type { ReactNode } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+
+import { BottomVignette } from './images/BottomVignette';
+
+export interface BottomBarProps {
+  opacity: Animated.Value;
+  marginBottom: Animated.Value;
+  shown: boolean;
+  seekbar: ReactNode;
+  transport: ReactNode;
+  title: string;
+  timer: ReactNode;
+}
+
+export function BottomBar({
+  opacity,
+  marginBottom,
+  shown,
+  seekbar,
+  transport,
+  title,
+  timer,
+}: BottomBarProps) {
+  const pass = shown ? 'box-none' : 'none';
+  return (
+    <Animated.View
+      style={[styles.bar, { opacity, marginBottom }]}
+      pointerEvents={pass}
+      aria-hidden={!shown}
+      accessibilityElementsHidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+    >
+      <View style={StyleSheet.absoluteFill} pointerEvents="none">
+        <BottomVignette />
+      </View>
+      <View style={styles.content} pointerEvents={pass}>
+        {seekbar}
+        <View style={styles.row} pointerEvents={pass}>
+          {transport}
+          {title !== '' ? (
+            // Taps on the title are taps on the player.
+            <View style={styles.title} pointerEvents="none">
+              <Text style={styles.titleText} numberOfLines={1}>
+                {title}
+              </Text>
+            </View>
+          ) : null}
+          {timer}
+        </View>
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { position: 'absolute', bottom: 0, left: 0, right: 0, height: '66.667%' },
+  content: { flex: 1, justifyContent: 'flex-end', paddingBottom: 4 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 4,
+  },
+  title: { flex: 0.6, alignItems: 'center' },
+  titleText: { color: '#fff', fontSize: 14, textAlign: 'center' },
+});
+
+export default BottomBar;

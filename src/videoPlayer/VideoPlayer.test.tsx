@@ -1,0 +1,517 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { BackHandler, Platform, StyleSheet } from 'react-native';
+
+import { raiseSurfaceEvent, resetVideoSurface, videoSurface } from '../testing/fakeVideo';
+import {
+  BACK_WARNING,
+  VideoPlayer,
+  type VideoPlayerAllProps,
+  type VideoPlayerHandle,
+} from './VideoPlayer';
+
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
+
+const SOURCE = { uri: 'https://media.example/film.mp4', headers: { Authorization: 'Bearer a' } };
+
+function renderPlayer(props: Partial<VideoPlayerAllProps> = {}) {
+  const ref = createRef<VideoPlayerHandle>();
+  const view = render(<VideoPlayer ref={ref} source={SOURCE} {...props} />);
+  return { ...view, ref };
+}
+
+const surface = () => videoSurface().props ?? {};
+
+function raise(name: string, data?: unknown) {
+  act(() => raiseSurfaceEvent(name, data));
+}
+
+function load(duration = 120) {
+  raise('onLoadStart', { isNetwork: true, type: '', uri: SOURCE.uri });
+  raise('onLoad', { duration });
+}
+
+function advance(ms: number) {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+/** A control the user can reach now (hidden bars are out of reach). */
+const control = (name: string | RegExp) => screen.getByRole('button', { name });
+const controlsShown = () => screen.queryByRole('button', { name: 'Back' }) !== null;
+const tapPlayer = () => fireEvent.press(screen.getByTestId('video-surface-area'));
+
+function layoutTrack(width: number) {
+  fireEvent(screen.getByTestId('seek-track'), 'layout', { nativeEvent: { layout: { width } } });
+}
+
+/** A responder event for one finger at `x`, having been at `from` before. */
+function touch(x: number, from: number, at: number, active = true) {
+  const track = {
+    touchActive: active,
+    startPageX: 0,
+    startPageY: 0,
+    startTimeStamp: 1,
+    currentPageX: x,
+    currentPageY: 0,
+    currentTimeStamp: at,
+    previousPageX: from,
+    previousPageY: 0,
+    previousTimeStamp: at - 1,
+  };
+  return {
+    nativeEvent: { pageX: x, pageY: 0, timestamp: at, touches: [], changedTouches: [] },
+    touchHistory: {
+      numberActiveTouches: active ? 1 : 0,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: at,
+      touchBank: [track],
+    },
+  };
+}
+
+/** Drags a handle `dx` to the right (negative: left) in two moves, then lets go. */
+function drag(handle: ReactTestInstance, dx: number) {
+  fireEvent(handle, 'responderGrant', touch(0, 0, 1));
+  fireEvent(handle, 'responderMove', touch(dx / 2, 0, 2));
+  fireEvent(handle, 'responderMove', touch(dx, dx / 2, 3));
+  fireEvent(handle, 'responderRelease', touch(dx, dx, 4, false));
+}
+
+const seekHandle = () => screen.getByLabelText('Seek');
+
+// The transport glyphs wait for their font; load it once so no test sees it arrive.
+beforeAll(() => FontAwesome.loadFont());
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date('2026-03-01T12:00:00Z') });
+  resetVideoSurface();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('taps on the player', () => {
+  it.each([
+    [299, true],
+    [300, false],
+  ])('two taps %p ms apart toggle full screen: %p', (gap, toggles) => {
+    const onEnterFullscreen = jest.fn();
+    renderPlayer({ onEnterFullscreen });
+    load();
+
+    tapPlayer();
+    expect(controlsShown()).toBe(false);
+    advance(gap);
+    tapPlayer();
+
+    // Either way the controls end as they were before the first tap.
+    expect(controlsShown()).toBe(true);
+    expect(control(toggles ? 'Exit full screen' : 'Full screen')).toBeTruthy();
+    expect(surface().resizeMode).toBe(toggles ? 'cover' : 'contain');
+    expect(onEnterFullscreen).toHaveBeenCalledTimes(toggles ? 1 : 0);
+  });
+
+  it('hidden controls take no taps', () => {
+    renderPlayer();
+    load();
+    tapPlayer();
+    const pause = screen.getByLabelText('Pause', { includeHiddenElements: true });
+    fireEvent.press(pause);
+    expect(surface().paused).toBe(false);
+    expect(screen.getByLabelText('Show controls')).toBeTruthy();
+  });
+});
+
+describe('the hide timer', () => {
+  it.each([
+    [10000, 10000],
+    [undefined, 15000],
+    [0, 15000],
+  ])('with controlTimeout %p the controls hide %p ms after the load', (controlTimeout, delay) => {
+    renderPlayer({ controlTimeout });
+    load();
+    advance(delay - 1);
+    expect(controlsShown()).toBe(true);
+    advance(1);
+    expect(controlsShown()).toBe(false);
+  });
+
+  it('starts over when a control is pressed', () => {
+    renderPlayer({ controlTimeout: 10000 });
+    load();
+    advance(6000);
+    fireEvent.press(control(/^Time remaining/));
+    advance(9999);
+    expect(controlsShown()).toBe(true);
+    advance(1);
+    expect(controlsShown()).toBe(false);
+  });
+
+  it('is not started over by step forward, which does nothing', () => {
+    renderPlayer({ controlTimeout: 10000 });
+    load();
+    raise('onProgress', { currentTime: 20 });
+    advance(6000);
+    const step = control('Step forward');
+    expect(step.props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(step);
+    advance(4000);
+    expect(controlsShown()).toBe(false);
+    expect(videoSurface().seeks).toEqual([]);
+  });
+
+  it('does not hide before the load when nothing armed it', () => {
+    renderPlayer({ controlTimeout: 1000 });
+    advance(60000);
+    expect(controlsShown()).toBe(true);
+  });
+});
+
+describe('the seek bar', () => {
+  it('a drag to a quarter of the track seeks to a quarter of the video', () => {
+    renderPlayer({ controlTimeout: 10000 });
+    load(120);
+    layoutTrack(300);
+    advance(9000);
+    drag(seekHandle(), 75);
+    expect(videoSurface().seeks).toEqual([30]);
+    expect(control('Time remaining -01:30')).toBeTruthy();
+    // Released, the timer starts over from the release.
+    advance(9999);
+    expect(controlsShown()).toBe(true);
+    advance(1);
+    expect(controlsShown()).toBe(false);
+  });
+
+  it.each([
+    [false, { ends: 1, seeks: [], paused: true }],
+    [true, { ends: 0, seeks: [120], paused: false }],
+  ])('a release at the end while loading is %p', (loading, expected) => {
+    const onEnd = jest.fn();
+    renderPlayer({ onEnd });
+    load(120);
+    layoutTrack(300);
+    if (loading) raise('onLoadStart', {});
+    drag(seekHandle(), 400);
+    expect(onEnd).toHaveBeenCalledTimes(expected.ends);
+    expect(videoSurface().seeks).toEqual(expected.seeks);
+    expect(surface().paused).toBe(expected.paused);
+  });
+
+  it('follows progress reports and draws the fill in the seek colour', () => {
+    renderPlayer({ seekColor: '#007AFF' });
+    load(120);
+    layoutTrack(300);
+    raise('onProgress', { currentTime: 60 });
+    expect(StyleSheet.flatten(seekHandle().props.style)).toMatchObject({ left: 150 - 7 });
+    const dot = seekHandle().children[0] as ReactTestInstance;
+    expect(StyleSheet.flatten(dot.props.style)).toMatchObject({
+      width: 12,
+      height: 12,
+      backgroundColor: '#007AFF',
+    });
+  });
+});
+
+describe('the volume slider', () => {
+  it.each([
+    ['to the far left mutes', -500, 0, true],
+    ['past the end gives up to 159 / 150', 100, 159 / 150, false],
+  ])('a drag %s', (_name, dx, volume, muted) => {
+    renderPlayer();
+    drag(screen.getByLabelText('Volume'), dx);
+    expect(surface().volume).toBeCloseTo(volume);
+    expect(surface().muted).toBe(muted);
+  });
+
+  it('is left out with disableVolume', () => {
+    renderPlayer({ disableVolume: true });
+    expect(screen.queryByLabelText('Volume')).toBeNull();
+  });
+});
+
+describe('transport and time', () => {
+  it('skips 15 s, clamped into the video, and goes back to the start', () => {
+    renderPlayer();
+    load(120);
+    raise('onProgress', { currentTime: 5 });
+    fireEvent.press(control('Back 15 seconds'));
+    raise('onProgress', { currentTime: 110 });
+    fireEvent.press(control('Forward 15 seconds'));
+    fireEvent.press(control('Go to start'));
+    expect(videoSurface().seeks).toEqual([0, 120, 0]);
+  });
+
+  it('play and pause drive the surface and tell the caller', () => {
+    const onPause = jest.fn();
+    const onPlay = jest.fn();
+    renderPlayer({ onPause, onPlay });
+    fireEvent.press(control('Pause'));
+    expect(surface().paused).toBe(true);
+    expect(onPause).toHaveBeenCalledTimes(1);
+    fireEvent.press(control('Play'));
+    expect(surface().paused).toBe(false);
+    expect(onPlay).toHaveBeenCalledTimes(1);
+  });
+
+  it('the time display counts down first and switches to the time played', () => {
+    renderPlayer();
+    expect(control('Time remaining -00:00')).toBeTruthy();
+    load(6000);
+    expect(control('Time remaining -100:00')).toBeTruthy();
+    raise('onProgress', { currentTime: 42.7 });
+    fireEvent.press(control('Time remaining -99:17'));
+    expect(control('Time elapsed 00:42')).toBeTruthy();
+  });
+
+  it('bad reports from the surface never show NaN', () => {
+    renderPlayer();
+    raise('onLoad', undefined);
+    raise('onLoad', { duration: NaN });
+    raise('onProgress', { currentTime: 'soon' });
+    raise('onProgress', null);
+    expect(control('Time remaining -00:00')).toBeTruthy();
+  });
+
+  it('shows the title once, as first given', () => {
+    const { rerender } = renderPlayer({ title: 'Night Train' });
+    rerender(<VideoPlayer source={SOURCE} title="Another" />);
+    expect(screen.getByText('Night Train')).toBeTruthy();
+    expect(screen.queryByText('Another')).toBeNull();
+  });
+});
+
+describe('the paused option', () => {
+  it('takes effect when it changes, and leaves the control alone otherwise', () => {
+    const { rerender } = renderPlayer({ paused: false });
+    rerender(<VideoPlayer source={SOURCE} paused />);
+    expect(surface().paused).toBe(true);
+    fireEvent.press(control('Play'));
+    expect(surface().paused).toBe(false);
+    // The same option handed again does not undo the user's choice.
+    rerender(<VideoPlayer source={SOURCE} paused />);
+    expect(surface().paused).toBe(false);
+    rerender(<VideoPlayer source={SOURCE} paused={false} />);
+    rerender(<VideoPlayer source={SOURCE} paused />);
+    expect(surface().paused).toBe(true);
+  });
+});
+
+describe('loading and errors', () => {
+  it('turns the loader while loading, a full turn every 1500 ms, and drops it on load', () => {
+    renderPlayer();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    raise('onLoadStart', {});
+    const rotation = () =>
+      StyleSheet.flatten(screen.getByLabelText('Loading').props.style).transform[0].rotate;
+    advance(750);
+    expect(parseFloat(rotation())).toBeCloseTo(180, -1);
+    advance(1500);
+    expect(parseFloat(rotation())).toBeCloseTo(180, -1);
+    raise('onLoad', { duration: 120 });
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it('without a source draws the loader and no surface, and mounts one when it comes', () => {
+    const { rerender } = render(<VideoPlayer />);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(videoSurface().mounts).toBe(0);
+    expect(control('Back')).toBeTruthy();
+    rerender(<VideoPlayer source={SOURCE} />);
+    expect(videoSurface().mounts).toBe(1);
+    expect(surface().source).toEqual(SOURCE);
+  });
+
+  it('shows "Video unavailable" over the video when no onError is given', () => {
+    renderPlayer();
+    raise('onLoadStart', {});
+    raise('onError', { error: { what: 1 } });
+    expect(screen.getByText('Video unavailable')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    // A later load start does not clear it.
+    raise('onLoadStart', {});
+    expect(screen.getByText('Video unavailable')).toBeTruthy();
+  });
+
+  it('hands the error to onError instead, changing nothing of its own', () => {
+    const onError = jest.fn();
+    renderPlayer({ onError });
+    raise('onLoadStart', {});
+    raise('onError', { error: { what: -38 } });
+    expect(onError).toHaveBeenCalledWith({ error: { what: -38 } });
+    expect(screen.queryByText('Video unavailable')).toBeNull();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+  });
+});
+
+describe('the surface', () => {
+  it('receives unknown options unchanged, and the player’s own values win', () => {
+    const onReadyForDisplay = jest.fn();
+    const onLoad = jest.fn();
+    renderPlayer({
+      onReadyForDisplay,
+      minLoadRetryCount: 1,
+      fullscreen: false,
+      fullscreenAutorotate: true,
+      onLoad,
+      volume: 0.5,
+      style: { marginTop: 33 },
+      videoStyle: { opacity: 0.9 },
+      title: 'Night Train',
+      seekColor: '#007AFF',
+    });
+    const props = surface();
+    expect(props).toMatchObject({
+      onReadyForDisplay,
+      minLoadRetryCount: 1,
+      fullscreen: false,
+      fullscreenAutorotate: true,
+      resizeMode: 'contain',
+      volume: 0.5,
+      paused: false,
+      muted: false,
+      rate: 1,
+      repeat: false,
+      playInBackground: false,
+      playWhenInactive: false,
+      source: SOURCE,
+    });
+    expect(props.title).toBeUndefined();
+    expect(props.seekColor).toBeUndefined();
+    expect(StyleSheet.flatten(props.style as never)).toEqual({
+      position: 'absolute',
+      top: 0,
+      right: 0,
+      bottom: 0,
+      left: 0,
+      opacity: 0.9,
+    });
+    // The surface's load goes through the player first, then reaches the option.
+    expect(props.onLoad).not.toBe(onLoad);
+    raise('onLoad', { duration: 90 });
+    expect(onLoad).toHaveBeenCalledWith({ duration: 90 });
+    expect(control('Time remaining -01:30')).toBeTruthy();
+  });
+
+  it('a change of the headers alone keeps the same surface', () => {
+    const { rerender } = renderPlayer();
+    const headers = { Authorization: 'Bearer b' };
+    rerender(<VideoPlayer source={{ uri: SOURCE.uri, headers }} />);
+    expect(videoSurface().mounts).toBe(1);
+    expect(surface().source).toEqual({ uri: SOURCE.uri, headers });
+  });
+
+  it('an equal source rebuilt by the caller is handed on as the same object', () => {
+    const { rerender } = renderPlayer();
+    const first = surface().source;
+    rerender(<VideoPlayer source={{ ...SOURCE, headers: { ...SOURCE.headers } }} />);
+    expect(surface().source).toBe(first);
+  });
+
+  it('a new key starts a new surface', () => {
+    const { rerender } = render(<VideoPlayer key={0} source={SOURCE} />);
+    rerender(<VideoPlayer key={1} source={SOURCE} />);
+    expect(videoSurface().mounts).toBe(2);
+  });
+});
+
+describe('the seek handle of the player', () => {
+  it.each([
+    ['before the load, only the low end holds', undefined, [-5, 500], [0, 500]],
+    ['after the load, seeks stay within the video', 120, [-5, 75, 500], [0, 75, 120]],
+    ['times that are no number are skipped', 120, [NaN], []],
+  ])('%s', (_name, duration, asked, sought) => {
+    const { ref } = renderPlayer();
+    if (duration !== undefined) load(duration);
+    for (const seconds of asked) act(() => ref.current?.seek(seconds));
+    expect(videoSurface().seeks).toEqual(sought);
+  });
+
+  it('leaves the shown time to the next progress report', () => {
+    const { ref } = renderPlayer();
+    load(120);
+    act(() => ref.current?.seek(75));
+    expect(control('Time remaining -02:00')).toBeTruthy();
+    raise('onProgress', { currentTime: 75 });
+    expect(control('Time remaining -00:45')).toBeTruthy();
+  });
+});
+
+describe('back', () => {
+  it('calls onBack when given', () => {
+    const onBack = jest.fn();
+    const navigator = { pop: jest.fn() };
+    renderPlayer({ onBack, navigator });
+    fireEvent.press(control('Back'));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(navigator.pop).not.toHaveBeenCalled();
+  });
+
+  it('pops the navigator, or warns when there is none', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const navigator = { pop: jest.fn() };
+    const { unmount } = renderPlayer({ navigator });
+    fireEvent.press(control('Back'));
+    expect(navigator.pop).toHaveBeenCalledTimes(1);
+    unmount();
+    renderPlayer();
+    fireEvent.press(control('Back'));
+    expect(warn).toHaveBeenCalledWith(BACK_WARNING);
+    warn.mockRestore();
+  });
+});
+
+describe('full screen', () => {
+  it.each([
+    [undefined, 'cover'],
+    [false, 'contain'],
+  ])('the control enters and leaves it; fill switch %p gives %p', (toggle, fill) => {
+    const onEnterFullscreen = jest.fn();
+    const onExitFullscreen = jest.fn();
+    renderPlayer({ toggleResizeModeOnFullscreen: toggle, onEnterFullscreen, onExitFullscreen });
+    fireEvent.press(control('Full screen'));
+    expect(surface().resizeMode).toBe(fill);
+    expect(onEnterFullscreen).toHaveBeenCalledTimes(1);
+    fireEvent.press(control('Exit full screen'));
+    expect(surface().resizeMode).toBe('contain');
+    expect(onExitFullscreen).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('turned-off controls', () => {
+  it('leave empty places without labels', () => {
+    renderPlayer({
+      disableBack: true,
+      disableFullscreen: true,
+      disableTimer: true,
+      disableSeekbar: true,
+      disablePlayPause: true,
+    });
+    for (const name of ['Back', 'Full screen', 'Seek', 'Pause', /^Time remaining/]) {
+      expect(screen.queryByLabelText(name)).toBeNull();
+    }
+    expect(control('Go to start')).toBeTruthy();
+  });
+});
+
+describe('the Android back guard', () => {
+  const os = Platform.OS;
+  afterEach(() => {
+    Platform.OS = os;
+  });
+
+  it.each([
+    ['android', true],
+    ['ios', false],
+  ] as const)('on %s the player holds a back handler: %p', (platform, held) => {
+    Platform.OS = platform;
+    const add = jest.spyOn(BackHandler, 'addEventListener');
+    renderPlayer();
+    expect(add.mock.calls.length > 0).toBe(held);
+    add.mockRestore();
+  });
+});

@@ -1,0 +1,516 @@
+/**
+ * The app's video player: the platform's video surface with our own controls over it (top and
+ * bottom bars that hide by themselves, a loader, an error display) and, on Android, a guard
+ * asking for a second back press. Every state change goes through `transition`; this
+ * component feeds it events and draws what it returns.
+ */
+import {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import {
+  Animated,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { logError } from '../platform/log';
+import {
+  VideoSurface,
+  type VideoSurfaceHandle,
+  type VideoSurfaceProps,
+} from '../platform/videoSurface';
+import { BottomBar } from './BottomBar';
+import { CloseVideoGuard } from './CloseVideoGuard';
+import { useControlsAnimation, useHideTimer, useLoaderTurn, MAX_VALUE } from './hooks';
+import { BackImage } from './images/BackImage';
+import { ErrorImage } from './images/ErrorImage';
+import { ExpandImage } from './images/ExpandImage';
+import { LoaderImage } from './images/LoaderImage';
+import { ShrinkImage } from './images/ShrinkImage';
+import { NullControl, PlayerControl } from './PlayerControl';
+import { initialState, transition, type Notice, type PlayerEvent } from './playerState';
+import { NullSeekBar, SeekBar } from './SeekBar';
+import { controlTimeoutDelay, SKIP_SECONDS } from './time';
+import { TIMER_WIDTH, TimeDisplay } from './TimeDisplay';
+import { TopBar } from './TopBar';
+import { Transport } from './Transport';
+import { VolumeSlider } from './VolumeSlider';
+
+export interface VideoPlayerProps {
+  source?: { uri: string; headers?: Record<string, string> };
+  resizeMode?: 'contain' | 'cover';
+  paused?: boolean;
+  muted?: boolean;
+  volume?: number;
+  rate?: number;
+  showOnStart?: boolean;
+  toggleResizeModeOnFullscreen?: boolean;
+  title?: string;
+  repeat?: boolean;
+  playInBackground?: boolean;
+  playWhenInactive?: boolean;
+  isFullScreen?: boolean;
+  controlTimeout?: number;
+  seekColor?: string;
+  disableBack?: boolean;
+  disableVolume?: boolean;
+  disableFullscreen?: boolean;
+  disableTimer?: boolean;
+  disableSeekbar?: boolean;
+  disablePlayPause?: boolean;
+  navigator?: { pop?: () => void };
+  videoStyle?: StyleProp<ViewStyle>;
+  style?: StyleProp<ViewStyle>;
+  onError?: (error: unknown) => void;
+  onBack?: () => void;
+  onEnd?: () => void;
+  onLoadStart?: (e: unknown) => void;
+  onLoad?: (data: { duration: number }) => void;
+  onProgress?: (data: { currentTime: number }) => void;
+  onEnterFullscreen?: () => void;
+  onExitFullscreen?: () => void;
+  onPause?: () => void;
+  onPlay?: () => void;
+}
+
+export interface VideoPlayerHandle {
+  /** Seeks the surface straight away, clamped into 0 .. duration (only the low end while the
+   *  duration is unknown); the shown time follows at the next progress report. */
+  seek(seconds: number): void;
+}
+
+/** The surface's own options, handed on unchanged. */
+export type OtherSurfaceProps = Omit<VideoSurfaceProps, keyof VideoPlayerProps | 'ref'>;
+
+export type VideoPlayerAllProps = VideoPlayerProps & OtherSurfaceProps;
+
+/** Options that only the player reads; the surface never sees them. */
+const PLAYER_ONLY: readonly string[] = [
+  'showOnStart',
+  'toggleResizeModeOnFullscreen',
+  'title',
+  'isFullScreen',
+  'controlTimeout',
+  'seekColor',
+  'disableBack',
+  'disableVolume',
+  'disableFullscreen',
+  'disableTimer',
+  'disableSeekbar',
+  'disablePlayPause',
+  'navigator',
+  'videoStyle',
+  'onBack',
+  'onEnterFullscreen',
+  'onExitFullscreen',
+  'onPause',
+  'onPlay',
+];
+
+function surfaceOptions(props: Record<string, unknown>): Record<string, unknown> {
+  const options: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(props)) {
+    if (!PLAYER_ONLY.includes(name)) options[name] = value;
+  }
+  return options;
+}
+
+export const BACK_WARNING =
+  'Warning: _onBack requires navigator property to function. Either modify the onBack prop or pass a navigator prop';
+
+function defaultBack(navigator: VideoPlayerProps['navigator']): void {
+  if (typeof navigator?.pop === 'function') navigator.pop();
+  else logError(BACK_WARNING);
+}
+
+/** The source's address, or undefined when there is nothing to load. */
+function sourceUri(source: unknown): string | undefined {
+  const uri = (source as { uri?: unknown } | null | undefined)?.uri;
+  return typeof uri === 'string' && uri !== '' ? uri : undefined;
+}
+
+/** A key that changes only when the source's content does (callers rebuild it every render). */
+function sourceKey(source: unknown): string {
+  try {
+    return JSON.stringify(source) ?? '';
+  } catch {
+    return String(sourceUri(source));
+  }
+}
+
+const fn = <T,>(value: T): T | undefined => (typeof value === 'function' ? value : undefined);
+
+export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
+  function VideoPlayer(props, ref) {
+    // Read once, when the player is created.
+    const [once] = useState(() => ({
+      title: typeof props.title === 'string' ? props.title : '',
+      delay: controlTimeoutDelay(props.controlTimeout),
+      handlers: {
+        onError: fn(props.onError),
+        onBack: fn(props.onBack),
+        onEnd: fn(props.onEnd),
+        onEnterFullscreen: fn(props.onEnterFullscreen),
+        onExitFullscreen: fn(props.onExitFullscreen),
+        onPause: fn(props.onPause),
+        onPlay: fn(props.onPlay),
+      } satisfies Record<Notice | 'onError' | 'onBack', unknown>,
+    }));
+    // Read whenever used.
+    const latest = useRef(props);
+    useLayoutEffect(() => {
+      latest.current = props;
+    });
+
+    const uri = sourceUri(props.source);
+    const hasSource = uri !== undefined;
+    const [state, setState] = useState(() => initialState({ ...props, hasSource }));
+    const current = useRef(state);
+    const hideTimer = useHideTimer(once.delay);
+    const controls = useControlsAnimation(state.showControls);
+    const rotation = useLoaderTurn(state.loading, state.loadStarts);
+    const surface = useRef<VideoSurfaceHandle>(null);
+
+    const dispatch = useCallback(
+      function run(event: PlayerEvent) {
+        const { state: next, effects } = transition(current.current, event);
+        if (next !== current.current) {
+          current.current = next;
+          setState(next);
+        }
+        for (const effect of effects) {
+          switch (effect.type) {
+            case 'armHideTimer':
+              hideTimer.arm(() => run({ type: 'hideTimer' }));
+              break;
+            case 'clearHideTimer':
+              hideTimer.clear();
+              break;
+            case 'animateControls':
+              controls.animate(effect.shown);
+              break;
+            case 'seekSurface':
+              surface.current?.seek(effect.seconds);
+              break;
+            case 'notify':
+              once.handlers[effect.handler]?.();
+              break;
+          }
+        }
+      },
+      [hideTimer, controls, once],
+    );
+
+    useEffect(() => {
+      dispatch({ type: 'shown' });
+      return () => dispatch({ type: 'removed' });
+    }, [dispatch]);
+
+    // A new `paused` option takes effect; the same one handed again leaves the player's own
+    // choice (the play/pause control) alone.
+    const pausedOption = props.paused === true;
+    useEffect(() => {
+      dispatch({ type: 'options', paused: pausedOption });
+    }, [pausedOption, dispatch]);
+
+    useEffect(() => {
+      if (!hasSource) dispatch({ type: 'sourceGone' });
+    }, [hasSource, dispatch]);
+
+    useImperativeHandle(
+      ref,
+      () => ({ seek: (seconds: number) => dispatch({ type: 'seekSurface', seconds }) }),
+      [dispatch],
+    );
+
+    // The surface's events: the player's own handling, then the caller's.
+    const onLoadStart = useCallback(
+      (event: unknown) => {
+        dispatch({ type: 'loadStart' });
+        fn(latest.current.onLoadStart)?.(event);
+      },
+      [dispatch],
+    );
+    const onLoad = useCallback(
+      (data: unknown) => {
+        dispatch({ type: 'load', duration: (data as { duration?: unknown } | null)?.duration });
+        fn(latest.current.onLoad)?.(data as { duration: number });
+      },
+      [dispatch],
+    );
+    const onProgress = useCallback(
+      (data: unknown) => {
+        dispatch({
+          type: 'progress',
+          currentTime: (data as { currentTime?: unknown } | null)?.currentTime,
+        });
+        fn(latest.current.onProgress)?.(data as { currentTime: number });
+      },
+      [dispatch],
+    );
+    const onError = useCallback(
+      (error: unknown) => {
+        if (once.handlers.onError) once.handlers.onError(error);
+        else dispatch({ type: 'error' });
+      },
+      [dispatch, once],
+    );
+    const onEnd = useCallback(() => dispatch({ type: 'end' }), [dispatch]);
+
+    const onScreenTouch = () =>
+      dispatch({
+        type: 'screenTouch',
+        now: Date.now(),
+        toggleResizeMode: latest.current.toggleResizeModeOnFullscreen !== false,
+      });
+
+    /** A control's press: the hide timer starts over, then the control acts. */
+    const press =
+      (...events: PlayerEvent[]) =>
+      () => {
+        dispatch({ type: 'controlPress' });
+        for (const event of events) dispatch(event);
+      };
+    const onBack = () => {
+      dispatch({ type: 'controlPress' });
+      if (once.handlers.onBack) once.handlers.onBack();
+      else defaultBack(latest.current.navigator);
+    };
+
+    const seekResponder = useMemo(
+      () =>
+        PanResponder.create({
+          onStartShouldSetPanResponder: () => true,
+          onMoveShouldSetPanResponder: () => true,
+          onPanResponderTerminationRequest: () => false,
+          onPanResponderGrant: () => dispatch({ type: 'seekStart' }),
+          onPanResponderMove: (_event, gesture) => dispatch({ type: 'seekMove', dx: gesture.dx }),
+          onPanResponderRelease: () => dispatch({ type: 'seekRelease' }),
+          onPanResponderTerminate: () => dispatch({ type: 'seekRelease' }),
+        }),
+      [dispatch],
+    );
+    const volumeResponder = useMemo(
+      () =>
+        PanResponder.create({
+          onStartShouldSetPanResponder: () => true,
+          onMoveShouldSetPanResponder: () => true,
+          onPanResponderTerminationRequest: () => false,
+          onPanResponderGrant: () => dispatch({ type: 'volumeStart' }),
+          onPanResponderMove: (_event, gesture) => dispatch({ type: 'volumeMove', dx: gesture.dx }),
+          onPanResponderRelease: () => dispatch({ type: 'volumeRelease' }),
+          onPanResponderTerminate: () => dispatch({ type: 'volumeRelease' }),
+        }),
+      [dispatch],
+    );
+    const onSeekStep = useCallback(
+      (direction: -1 | 1) => {
+        dispatch({ type: 'controlPress' });
+        dispatch({ type: 'skip', by: direction * SKIP_SECONDS });
+      },
+      [dispatch],
+    );
+    const onVolumeStep = useCallback(
+      (direction: -1 | 1) => {
+        dispatch({ type: 'volumeStart' });
+        dispatch({ type: 'volumeMove', dx: direction * 15 });
+        dispatch({ type: 'volumeRelease' });
+      },
+      [dispatch],
+    );
+    const onTrackLayout = useCallback(
+      (width: number) => dispatch({ type: 'seekerLayout', width }),
+      [dispatch],
+    );
+
+    const key = sourceKey(props.source);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- rebuilt only when its content changes
+    const source = useMemo(() => props.source, [key]);
+
+    const spin = useMemo(
+      () => rotation.interpolate({ inputRange: [0, MAX_VALUE], outputRange: ['0deg', '360deg'] }),
+      [rotation],
+    );
+
+    const shown = state.showControls;
+    const {
+      seekColor,
+      disableBack,
+      disableVolume,
+      disableFullscreen,
+      disableTimer,
+      disableSeekbar,
+      disablePlayPause,
+    } = props;
+
+    return (
+      <View style={[styles.player, props.style]}>
+        {hasSource ? (
+          <VideoSurface
+            repeat={false}
+            playInBackground={false}
+            playWhenInactive={false}
+            {...surfaceOptions(props as Record<string, unknown>)}
+            ref={surface}
+            source={source}
+            resizeMode={state.resizeMode}
+            volume={state.volume}
+            paused={state.paused}
+            muted={state.muted}
+            rate={state.rate}
+            onLoadStart={onLoadStart}
+            onLoad={onLoad}
+            onProgress={onProgress}
+            onError={onError}
+            onEnd={onEnd}
+            style={[StyleSheet.absoluteFill, props.videoStyle]}
+          />
+        ) : null}
+        {Platform.OS === 'android' ? <CloseVideoGuard /> : null}
+        {state.error ? (
+          <View style={[StyleSheet.absoluteFill, styles.error]} pointerEvents="none">
+            <ErrorImage />
+            <Text style={styles.errorText}>Video unavailable</Text>
+          </View>
+        ) : null}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onScreenTouch}
+          accessibilityRole="button"
+          accessibilityLabel={shown ? 'Hide controls' : 'Show controls'}
+          testID="video-surface-area"
+        />
+        <TopBar
+          opacity={controls.topOpacity}
+          marginTop={controls.topMargin}
+          shown={shown}
+          back={
+            disableBack ? (
+              <NullControl />
+            ) : (
+              <PlayerControl label="Back" onPress={onBack} focusable={shown}>
+                <BackImage />
+              </PlayerControl>
+            )
+          }
+          volume={
+            disableVolume ? (
+              <NullControl />
+            ) : (
+              <VolumeSlider
+                volumePosition={state.volumePosition}
+                volumeFillWidth={state.volumeFillWidth}
+                volumeTrackWidth={state.volumeTrackWidth}
+                volume={state.volume}
+                muted={state.muted}
+                panHandlers={volumeResponder.panHandlers}
+                onStep={onVolumeStep}
+                shown={shown}
+              />
+            )
+          }
+          fullscreen={
+            disableFullscreen ? (
+              <NullControl />
+            ) : (
+              <PlayerControl
+                label={state.isFullscreen ? 'Exit full screen' : 'Full screen'}
+                onPress={press({
+                  type: 'toggleFullscreen',
+                  toggleResizeMode: props.toggleResizeModeOnFullscreen !== false,
+                })}
+                focusable={shown}
+              >
+                {state.isFullscreen ? <ShrinkImage /> : <ExpandImage />}
+              </PlayerControl>
+            )
+          }
+        />
+        {state.loading ? (
+          <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
+            <Animated.View
+              style={{ transform: [{ rotate: spin }] }}
+              accessibilityRole="progressbar"
+              accessibilityLabel="Loading"
+            >
+              <LoaderImage />
+            </Animated.View>
+          </View>
+        ) : null}
+        <BottomBar
+          opacity={controls.bottomOpacity}
+          marginBottom={controls.bottomMargin}
+          shown={shown}
+          seekbar={
+            disableSeekbar ? (
+              <NullSeekBar />
+            ) : (
+              <SeekBar
+                seekerPosition={state.seekerPosition}
+                seekerFillWidth={state.seekerFillWidth}
+                seekColor={seekColor}
+                currentTime={state.currentTime}
+                duration={state.duration}
+                panHandlers={seekResponder.panHandlers}
+                onTrackLayout={onTrackLayout}
+                onStep={onSeekStep}
+                shown={shown}
+              />
+            )
+          }
+          transport={
+            <Transport
+              paused={state.paused}
+              disablePlayPause={disablePlayPause}
+              onStart={press({ type: 'seekTo', seconds: 0 })}
+              onBackward={press({ type: 'skip', by: -SKIP_SECONDS })}
+              onPlayPause={press({ type: 'togglePlayPause' })}
+              onForward={press({ type: 'skip', by: SKIP_SECONDS })}
+              shown={shown}
+            />
+          }
+          title={once.title}
+          timer={
+            disableTimer ? (
+              <NullControl width={TIMER_WIDTH} />
+            ) : (
+              <TimeDisplay
+                showTimeRemaining={state.showTimeRemaining}
+                currentTime={state.currentTime}
+                duration={state.duration}
+                onPress={press({ type: 'toggleTimer' })}
+                focusable={shown}
+              />
+            )
+          }
+        />
+      </View>
+    );
+  },
+);
+
+const styles = StyleSheet.create({
+  player: { flex: 1, backgroundColor: '#000', overflow: 'hidden', userSelect: 'none' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  error: {
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  errorText: { color: '#f27474', marginTop: 12, fontSize: 15 },
+});
+
+export default VideoPlayer;

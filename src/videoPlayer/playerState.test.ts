@@ -1,0 +1,424 @@
+import {
+  initialState,
+  transition,
+  type PlayerEffect,
+  type PlayerEvent,
+  type PlayerState,
+} from './playerState';
+
+/** A shown player with a two-minute video loaded on a 300 wide track. */
+const playing: PlayerState = {
+  ...initialState(),
+  mounted: true,
+  duration: 120,
+  seekerWidth: 300,
+};
+
+const arm: PlayerEffect = { type: 'armHideTimer' };
+const clear: PlayerEffect = { type: 'clearHideTimer' };
+const seek = (seconds: number): PlayerEffect => ({ type: 'seekSurface', seconds });
+const notify = (handler: string): PlayerEffect => ({ type: 'notify', handler }) as PlayerEffect;
+const animate = (shown: boolean): PlayerEffect => ({ type: 'animateControls', shown });
+
+/** Runs events in order from `from`, gathering every effect. */
+function run(from: PlayerState, ...events: PlayerEvent[]) {
+  let state = from;
+  const effects: PlayerEffect[] = [];
+  for (const event of events) {
+    const next = transition(state, event);
+    state = next.state;
+    effects.push(...next.effects);
+  }
+  return { state, effects };
+}
+
+interface Row {
+  name: string;
+  from?: Partial<PlayerState>;
+  events: PlayerEvent[];
+  to: Partial<PlayerState>;
+  effects: PlayerEffect[];
+}
+
+function check({ from, events, to, effects }: Row) {
+  const result = run({ ...playing, ...from }, ...events);
+  expect(result.state).toEqual({ ...playing, ...from, ...to });
+  expect(result.effects).toEqual(effects);
+}
+
+describe('initialState', () => {
+  it.each([
+    ['nothing given', {}, { resizeMode: 'contain', isFullscreen: false, showControls: true }],
+    ['a cover fill', { resizeMode: 'cover' }, { resizeMode: 'cover', isFullscreen: true }],
+    ['isFullScreen', { isFullScreen: true }, { resizeMode: 'contain', isFullscreen: true }],
+    ['hidden controls', { showOnStart: false }, { showControls: false }],
+    ['paused and muted', { paused: true, muted: true }, { paused: true, muted: true }],
+    ['no source yet', { hasSource: false }, { loading: true }],
+    ['a source', { hasSource: true }, { loading: false }],
+    ['a nonsense volume', { volume: NaN }, { volume: 1 }],
+    ['a volume past the slider', { volume: 5 }, { volume: 159 / 150 }],
+    ['a nonsense rate', { rate: -2 }, { rate: 1 }],
+  ] as const)('%s', (_name, options, expected) => {
+    expect(initialState(options)).toMatchObject(expected);
+  });
+});
+
+describe('loading', () => {
+  it.each<Row>([
+    {
+      name: 'a load start shows the loader and begins a new turn',
+      events: [{ type: 'loadStart' }],
+      to: { loading: true, loadStarts: 1 },
+      effects: [],
+    },
+    {
+      name: 'a load start leaves an earlier error on show',
+      from: { error: true },
+      events: [{ type: 'loadStart' }],
+      to: { loading: true, loadStarts: 1 },
+      effects: [],
+    },
+    {
+      name: 'a load while the controls show stores the duration and arms the hide timer',
+      from: { loading: true, duration: 0 },
+      events: [{ type: 'load', duration: 95.5 }],
+      to: { loading: false, duration: 95.5 },
+      effects: [arm],
+    },
+    {
+      name: 'a load while the controls are hidden arms nothing',
+      from: { loading: true, showControls: false },
+      events: [{ type: 'load', duration: 120 }],
+      to: { loading: false },
+      effects: [],
+    },
+    {
+      name: 'a duration that is no number counts as unknown',
+      from: { loading: true },
+      events: [{ type: 'load', duration: NaN }],
+      to: { loading: false, duration: 0 },
+      effects: [arm],
+    },
+    {
+      name: 'an error stops the loader and shows the error',
+      from: { loading: true },
+      events: [{ type: 'error' }],
+      to: { loading: false, error: true },
+      effects: [],
+    },
+    {
+      name: 'the source going away waits as loading',
+      events: [{ type: 'sourceGone' }],
+      to: { loading: true },
+      effects: [],
+    },
+    {
+      name: 'the end of the video only tells the caller',
+      events: [{ type: 'end' }],
+      to: {},
+      effects: [notify('onEnd')],
+    },
+  ])('$name', check);
+});
+
+describe('progress', () => {
+  it.each<Row>([
+    {
+      name: 'moves the handle and the fill to the time',
+      events: [{ type: 'progress', currentTime: 30 }],
+      to: { currentTime: 30, seekerPosition: 75, seekerFillWidth: 75, seekerOffset: 75 },
+      effects: [],
+    },
+    {
+      name: 'leaves the handle alone during a drag',
+      from: { seeking: true, seekerPosition: 200, seekerFillWidth: 200, seekerOffset: 50 },
+      events: [{ type: 'progress', currentTime: 30 }],
+      to: { currentTime: 30 },
+      effects: [],
+    },
+    {
+      name: 'keeps the handle on the track past the duration',
+      events: [{ type: 'progress', currentTime: 500 }],
+      to: { currentTime: 500, seekerPosition: 300, seekerFillWidth: 300, seekerOffset: 300 },
+      effects: [],
+    },
+    {
+      name: 'reads a time that is no number as 0',
+      from: { currentTime: 12 },
+      events: [{ type: 'progress', currentTime: 'soon' }],
+      to: { currentTime: 0 },
+      effects: [],
+    },
+    {
+      name: 'a new track width moves the handle at once',
+      from: { currentTime: 60, seekerWidth: 0 },
+      events: [{ type: 'seekerLayout', width: 500 }],
+      to: { seekerWidth: 500, seekerPosition: 250, seekerFillWidth: 250, seekerOffset: 250 },
+      effects: [],
+    },
+  ])('$name', check);
+});
+
+describe('taps on the player', () => {
+  const now = 1_700_000_000_000;
+  const tap = (at: number, toggleResizeMode = true): PlayerEvent => ({
+    type: 'screenTouch',
+    now: at,
+    toggleResizeMode,
+  });
+
+  it.each<Row>([
+    {
+      name: 'one tap hides shown controls and cancels the timer',
+      events: [tap(now)],
+      to: { showControls: false, lastScreenPress: now },
+      effects: [animate(false), clear],
+    },
+    {
+      name: 'one tap shows hidden controls and arms the timer',
+      from: { showControls: false },
+      events: [tap(now)],
+      to: { showControls: true, lastScreenPress: now },
+      effects: [animate(true), arm],
+    },
+    {
+      name: 'two taps 299 ms apart toggle full screen and leave the controls as they were',
+      events: [tap(now), tap(now + 299)],
+      to: {
+        showControls: true,
+        lastScreenPress: now + 299,
+        isFullscreen: true,
+        resizeMode: 'cover',
+      },
+      effects: [animate(false), clear, notify('onEnterFullscreen'), animate(true), arm],
+    },
+    {
+      name: 'two taps 300 ms apart only toggle the controls twice',
+      events: [tap(now), tap(now + 300)],
+      to: { showControls: true, lastScreenPress: now + 300 },
+      effects: [animate(false), clear, animate(true), arm],
+    },
+    {
+      name: 'a double tap leaves full screen and the cover fill',
+      from: { isFullscreen: true, resizeMode: 'cover' },
+      events: [tap(now), tap(now + 100)],
+      to: { lastScreenPress: now + 100, isFullscreen: false, resizeMode: 'contain' },
+      effects: [animate(false), clear, notify('onExitFullscreen'), animate(true), arm],
+    },
+    {
+      name: 'a double tap keeps the fill when the fill switch is off',
+      events: [tap(now, false), tap(now + 100, false)],
+      to: { lastScreenPress: now + 100, isFullscreen: true, resizeMode: 'contain' },
+      effects: [animate(false), clear, notify('onEnterFullscreen'), animate(true), arm],
+    },
+  ])('$name', check);
+});
+
+describe('controls', () => {
+  it.each<Row>([
+    {
+      name: 'the hide timer hides the controls',
+      events: [{ type: 'hideTimer' }],
+      to: { showControls: false },
+      effects: [animate(false)],
+    },
+    {
+      name: 'the hide timer does nothing once the player is removed',
+      events: [{ type: 'removed' }, { type: 'hideTimer' }],
+      to: { mounted: false },
+      effects: [clear],
+    },
+    {
+      name: 'a control press arms the hide timer again',
+      events: [{ type: 'controlPress' }],
+      to: {},
+      effects: [arm],
+    },
+    {
+      name: 'pause and play tell the caller',
+      events: [{ type: 'togglePlayPause' }, { type: 'togglePlayPause' }],
+      to: {},
+      effects: [notify('onPause'), notify('onPlay')],
+    },
+    {
+      name: 'the time display switches to elapsed',
+      events: [{ type: 'toggleTimer' }],
+      to: { showTimeRemaining: false },
+      effects: [],
+    },
+    {
+      name: 'the full-screen control enters full screen with the cover fill',
+      events: [{ type: 'toggleFullscreen', toggleResizeMode: true }],
+      to: { isFullscreen: true, resizeMode: 'cover' },
+      effects: [notify('onEnterFullscreen')],
+    },
+    {
+      name: 'a new paused option takes effect',
+      events: [{ type: 'options', paused: true }],
+      to: { paused: true },
+      effects: [],
+    },
+  ])('$name', check);
+
+  it('a paused option equal to the state returns the same state', () => {
+    const { state } = transition(playing, { type: 'options', paused: false });
+    expect(state).toBe(playing);
+  });
+});
+
+describe('seeks from the controls', () => {
+  it.each<Row>([
+    {
+      name: 'step back goes to 0',
+      from: { currentTime: 64 },
+      events: [{ type: 'seekTo', seconds: 0 }],
+      to: { currentTime: 0 },
+      effects: [seek(0)],
+    },
+    {
+      name: '15 s back near the start stops at 0',
+      from: { currentTime: 5 },
+      events: [{ type: 'skip', by: -15 }],
+      to: { currentTime: 0 },
+      effects: [seek(0)],
+    },
+    {
+      name: '15 s forward near the end stops at the duration',
+      from: { currentTime: 110 },
+      events: [{ type: 'skip', by: 15 }],
+      to: { currentTime: 120 },
+      effects: [seek(120)],
+    },
+    {
+      name: '15 s forward before the load keeps only the low end',
+      from: { duration: 0, currentTime: 0 },
+      events: [{ type: 'skip', by: 15 }],
+      to: { currentTime: 15 },
+      effects: [seek(15)],
+    },
+  ])('$name', check);
+});
+
+describe('seeks from outside', () => {
+  it.each([
+    [75, 120, [seek(75)]],
+    [-3, 120, [seek(0)]],
+    [500, 120, [seek(120)]],
+    [500, 0, [seek(500)]],
+    [NaN, 120, []],
+  ])('a seek to %p with a duration of %p gives %j and keeps the shown time', (s, d, effects) => {
+    const from = { ...playing, duration: d, currentTime: 10 };
+    const result = transition(from, { type: 'seekSurface', seconds: s });
+    expect(result.state).toBe(from);
+    expect(result.effects).toEqual(effects);
+  });
+});
+
+describe('the seek drag', () => {
+  // The handle sat at 30 s (75 of 300) when the drag began.
+  const atThirty: Partial<PlayerState> = {
+    currentTime: 30,
+    seekerPosition: 75,
+    seekerFillWidth: 75,
+    seekerOffset: 75,
+  };
+
+  it.each<Row>([
+    {
+      name: 'its start cancels the hide timer',
+      from: atThirty,
+      events: [{ type: 'seekStart' }],
+      to: { seeking: true },
+      effects: [clear],
+    },
+    {
+      name: 'moves follow the distance from where the drag began',
+      from: atThirty,
+      events: [{ type: 'seekStart' }, { type: 'seekMove', dx: 40 }, { type: 'seekMove', dx: 75 }],
+      to: { seeking: true, seekerPosition: 150, seekerFillWidth: 150, seekerOffset: 75 },
+      effects: [clear],
+    },
+    {
+      name: 'moves stay on the track',
+      from: atThirty,
+      events: [{ type: 'seekStart' }, { type: 'seekMove', dx: -400 }],
+      to: { seeking: true, seekerPosition: 0, seekerFillWidth: 0, seekerOffset: 75 },
+      effects: [clear],
+    },
+    {
+      name: 'a release before the end seeks there and arms the timer',
+      from: atThirty,
+      events: [{ type: 'seekStart' }, { type: 'seekMove', dx: 75 }, { type: 'seekRelease' }],
+      to: { currentTime: 60, seekerPosition: 150, seekerFillWidth: 150, seekerOffset: 150 },
+      effects: [clear, seek(60), arm],
+    },
+    {
+      name: 'a release at the end while not loading pauses and ends, and nothing else',
+      from: atThirty,
+      events: [{ type: 'seekStart' }, { type: 'seekMove', dx: 400 }, { type: 'seekRelease' }],
+      to: {
+        paused: true,
+        seeking: true,
+        seekerPosition: 300,
+        seekerFillWidth: 300,
+        seekerOffset: 75,
+      },
+      effects: [clear, notify('onEnd')],
+    },
+    {
+      name: 'a release at the end while loading seeks to the end',
+      from: { ...atThirty, loading: true },
+      events: [{ type: 'seekStart' }, { type: 'seekMove', dx: 400 }, { type: 'seekRelease' }],
+      to: { currentTime: 120, seekerPosition: 300, seekerFillWidth: 300, seekerOffset: 300 },
+      effects: [clear, seek(120), arm],
+    },
+  ])('$name', check);
+});
+
+describe('the volume drag', () => {
+  const shown = run(initialState(), { type: 'shown' }).state;
+
+  it('starts with the handle at the volume: 150 for a volume of 1, no track left', () => {
+    expect(shown).toMatchObject({
+      mounted: true,
+      volumePosition: 150,
+      volumeFillWidth: 150,
+      volumeTrackWidth: 0,
+      volumeOffset: 150,
+    });
+    expect(run(initialState({ volume: 0.4 }), { type: 'shown' }).state).toMatchObject({
+      volumePosition: 60,
+      volumeFillWidth: 60,
+      volumeTrackWidth: 90,
+    });
+  });
+
+  it.each([
+    ['to the far left mutes', -500, { volume: 0, muted: true, volumeTrackWidth: 150 }],
+    ['to the middle', -75, { volume: 0.5, muted: false, volumeTrackWidth: 75 }],
+    ['past the end stops at 159', 60, { volume: 159 / 150, muted: false, volumeTrackWidth: 0 }],
+  ])('%s', (_name, dx, expected) => {
+    const { state, effects } = run(
+      shown,
+      { type: 'volumeStart' },
+      { type: 'volumeMove', dx },
+      { type: 'volumeRelease' },
+    );
+    expect(state).toMatchObject(expected);
+    expect(state.volumeOffset).toBe(state.volumePosition);
+    expect(effects).toEqual([clear, arm]);
+  });
+
+  it('a second drag starts where the first was released', () => {
+    const { state } = run(
+      shown,
+      { type: 'volumeStart' },
+      { type: 'volumeMove', dx: -100 },
+      { type: 'volumeRelease' },
+      { type: 'volumeStart' },
+      { type: 'volumeMove', dx: 25 },
+    );
+    expect(state.volumePosition).toBe(75);
+    expect(state.volume).toBe(0.5);
+  });
+});

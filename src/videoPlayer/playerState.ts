@@ -1,0 +1,333 @@
+/**
+ * The player's state and every change to it, as one pure function: an event and the current
+ * state give the next state and the effects the component must run (timers, animations, a
+ * seek of the surface, a call of one of the caller's handlers). Nothing here draws or waits.
+ */
+import {
+  calculateSeekerPosition,
+  calculateTimeFromSeekerPosition,
+  calculateVolumeFromVolumePosition,
+  calculateVolumePositionFromVolume,
+  clampSeek,
+  constrainToSeekerMinMax,
+  constrainToVolumeMinMax,
+  DOUBLE_TAP_MS,
+  ICON_OFFSET,
+  MAX_VOLUME,
+  nonNegative,
+  VOLUME_WIDTH,
+} from './time';
+
+export type ResizeMode = 'contain' | 'cover';
+
+export interface PlayerState {
+  resizeMode: ResizeMode;
+  paused: boolean;
+  muted: boolean;
+  /** 0 to 159 / 150. */
+  volume: number;
+  rate: number;
+  isFullscreen: boolean;
+  showTimeRemaining: boolean;
+  showControls: boolean;
+  /** Moment of the last tap on the player, ms since the epoch. */
+  lastScreenPress: number;
+  seekerPosition: number;
+  seekerFillWidth: number;
+  /** The handle's x when the current drag began. */
+  seekerOffset: number;
+  /** The seek track's laid-out width. */
+  seekerWidth: number;
+  volumePosition: number;
+  volumeFillWidth: number;
+  volumeTrackWidth: number;
+  volumeOffset: number;
+  seeking: boolean;
+  /** Waiting for the media: loading it, or no source to load yet. */
+  loading: boolean;
+  /** Counts load starts; each one begins a new turn of the loader. */
+  loadStarts: number;
+  error: boolean;
+  currentTime: number;
+  duration: number;
+  /** Shown at least once and not removed; the hide timer acts only then. */
+  mounted: boolean;
+}
+
+/** The options the state starts from (read once, when the player is created). */
+export interface InitialOptions {
+  resizeMode?: string;
+  paused?: boolean;
+  muted?: boolean;
+  volume?: number;
+  rate?: number;
+  isFullScreen?: boolean;
+  showOnStart?: boolean;
+  /** Whether a source to load was given. */
+  hasSource?: boolean;
+}
+
+export function initialState(options: InitialOptions = {}): PlayerState {
+  const resizeMode: ResizeMode = options.resizeMode === 'cover' ? 'cover' : 'contain';
+  const volume =
+    typeof options.volume === 'number' && Number.isFinite(options.volume)
+      ? Math.min(Math.max(options.volume, 0), MAX_VOLUME)
+      : 1;
+  const rate =
+    typeof options.rate === 'number' && Number.isFinite(options.rate) && options.rate > 0
+      ? options.rate
+      : 1;
+  return {
+    resizeMode,
+    paused: options.paused === true,
+    muted: options.muted === true,
+    volume,
+    rate,
+    isFullscreen: options.isFullScreen === true || resizeMode === 'cover',
+    showTimeRemaining: true,
+    showControls: options.showOnStart !== false,
+    lastScreenPress: 0,
+    seekerPosition: 0,
+    seekerFillWidth: 0,
+    seekerOffset: 0,
+    seekerWidth: 0,
+    volumePosition: 0,
+    volumeFillWidth: 0,
+    volumeTrackWidth: 0,
+    volumeOffset: 0,
+    seeking: false,
+    loading: options.hasSource === false,
+    loadStarts: 0,
+    error: false,
+    currentTime: 0,
+    duration: 0,
+    mounted: false,
+  };
+}
+
+/** The caller's handlers a change can call. */
+export type Notice = 'onEnd' | 'onPause' | 'onPlay' | 'onEnterFullscreen' | 'onExitFullscreen';
+
+export type PlayerEffect =
+  /** Start the hide timer, replacing any pending one. */
+  | { type: 'armHideTimer' }
+  | { type: 'clearHideTimer' }
+  /** Fade and push the bars in (shown) or out. */
+  | { type: 'animateControls'; shown: boolean }
+  | { type: 'seekSurface'; seconds: number }
+  | { type: 'notify'; handler: Notice };
+
+export type PlayerEvent =
+  /** The player was shown for the first time. */
+  | { type: 'shown' }
+  | { type: 'removed' }
+  /** The source went away: nothing to play until one comes. */
+  | { type: 'sourceGone' }
+  | { type: 'loadStart' }
+  | { type: 'load'; duration: unknown }
+  | { type: 'progress'; currentTime: unknown }
+  | { type: 'end' }
+  /** A surface error handled by the player itself (no `onError` option). */
+  | { type: 'error' }
+  /** The hide timer ran out. */
+  | { type: 'hideTimer' }
+  | { type: 'screenTouch'; now: number; toggleResizeMode: boolean }
+  | { type: 'toggleControls' }
+  | { type: 'toggleFullscreen'; toggleResizeMode: boolean }
+  | { type: 'togglePlayPause' }
+  | { type: 'toggleTimer' }
+  /** Any control was pressed: the hide timer starts over. */
+  | { type: 'controlPress' }
+  /** A seek from the controls; the shown time moves at once. */
+  | { type: 'seekTo'; seconds: number }
+  /** A seek of `by` seconds from the current time. */
+  | { type: 'skip'; by: number }
+  /** A seek asked from outside; the shown time follows at the next progress report. */
+  | { type: 'seekSurface'; seconds: number }
+  | { type: 'seekerLayout'; width: unknown }
+  | { type: 'seekStart' }
+  | { type: 'seekMove'; dx: number }
+  | { type: 'seekRelease' }
+  | { type: 'volumeStart' }
+  | { type: 'volumeMove'; dx: number }
+  | { type: 'volumeRelease' }
+  /** The caller handed in a new `paused` option. */
+  | { type: 'options'; paused: boolean };
+
+export interface Transition {
+  state: PlayerState;
+  effects: PlayerEffect[];
+}
+
+const ARM: PlayerEffect = { type: 'armHideTimer' };
+const CLEAR: PlayerEffect = { type: 'clearHideTimer' };
+
+function setSeekerPosition(state: PlayerState, x: number): PlayerState {
+  const position = constrainToSeekerMinMax(x, state.seekerWidth);
+  return {
+    ...state,
+    seekerFillWidth: position,
+    seekerPosition: position,
+    seekerOffset: state.seeking ? state.seekerOffset : position,
+  };
+}
+
+function followTime(state: PlayerState): PlayerState {
+  if (state.seeking) return state;
+  return setSeekerPosition(
+    state,
+    calculateSeekerPosition(state.currentTime, state.duration, state.seekerWidth),
+  );
+}
+
+function setVolumePosition(state: PlayerState, x: number): PlayerState {
+  const position = constrainToVolumeMinMax(x);
+  return {
+    ...state,
+    volumePosition: position + ICON_OFFSET,
+    volumeFillWidth: position,
+    volumeTrackWidth: Math.min(Math.max(VOLUME_WIDTH - position, 0), VOLUME_WIDTH),
+  };
+}
+
+// Every seek the player makes itself is clamped into 0 .. duration before it reaches the
+// surface, so 15 s back near the start or forward near the end lands on an edge.
+function seekTo(state: PlayerState, seconds: number): Transition {
+  const target = clampSeek(seconds, state.duration);
+  if (target === null) return { state, effects: [] };
+  return {
+    state: { ...state, currentTime: target },
+    effects: [{ type: 'seekSurface', seconds: target }],
+  };
+}
+
+function toggleControls(state: PlayerState): Transition {
+  const shown = !state.showControls;
+  return {
+    state: { ...state, showControls: shown },
+    effects: [{ type: 'animateControls', shown }, shown ? ARM : CLEAR],
+  };
+}
+
+function toggleFullscreen(state: PlayerState, toggleResizeMode: boolean): Transition {
+  const isFullscreen = !state.isFullscreen;
+  const resizeMode: ResizeMode = toggleResizeMode
+    ? isFullscreen
+      ? 'cover'
+      : 'contain'
+    : state.resizeMode;
+  return {
+    state: { ...state, isFullscreen, resizeMode },
+    effects: [{ type: 'notify', handler: isFullscreen ? 'onEnterFullscreen' : 'onExitFullscreen' }],
+  };
+}
+
+const same = (state: PlayerState): Transition => ({ state, effects: [] });
+
+/** The next state, and what to do, after `event`. */
+export function transition(state: PlayerState, event: PlayerEvent): Transition {
+  switch (event.type) {
+    case 'shown': {
+      const position = calculateVolumePositionFromVolume(state.volume);
+      const next = setVolumePosition(state, position);
+      return same({ ...next, volumeOffset: position, mounted: true });
+    }
+    case 'removed':
+      return { state: { ...state, mounted: false }, effects: [CLEAR] };
+    case 'sourceGone':
+      return state.loading ? same(state) : same({ ...state, loading: true });
+    case 'loadStart':
+      return same({ ...state, loading: true, loadStarts: state.loadStarts + 1 });
+    case 'load': {
+      const next = { ...state, duration: nonNegative(event.duration), loading: false };
+      return { state: next, effects: next.showControls ? [ARM] : [] };
+    }
+    case 'progress':
+      return same(followTime({ ...state, currentTime: nonNegative(event.currentTime) }));
+    case 'end':
+      return { state, effects: [{ type: 'notify', handler: 'onEnd' }] };
+    case 'error':
+      return same({ ...state, error: true, loading: false });
+    case 'hideTimer':
+      if (!state.mounted) return same(state);
+      return {
+        state: { ...state, showControls: false },
+        effects: [{ type: 'animateControls', shown: false }],
+      };
+    case 'screenTouch': {
+      let result: Transition = same(state);
+      if (event.now - state.lastScreenPress < DOUBLE_TAP_MS) {
+        result = toggleFullscreen(state, event.toggleResizeMode);
+      }
+      const controls = toggleControls(result.state);
+      return {
+        state: { ...controls.state, lastScreenPress: event.now },
+        effects: [...result.effects, ...controls.effects],
+      };
+    }
+    case 'toggleControls':
+      return toggleControls(state);
+    case 'toggleFullscreen':
+      return toggleFullscreen(state, event.toggleResizeMode);
+    case 'togglePlayPause': {
+      const paused = !state.paused;
+      return {
+        state: { ...state, paused },
+        effects: [{ type: 'notify', handler: paused ? 'onPause' : 'onPlay' }],
+      };
+    }
+    case 'toggleTimer':
+      return same({ ...state, showTimeRemaining: !state.showTimeRemaining });
+    case 'controlPress':
+      return { state, effects: [ARM] };
+    case 'seekTo':
+      return seekTo(state, event.seconds);
+    case 'skip':
+      return seekTo(state, state.currentTime + event.by);
+    case 'seekSurface': {
+      const target = clampSeek(event.seconds, state.duration);
+      return { state, effects: target === null ? [] : [{ type: 'seekSurface', seconds: target }] };
+    }
+    case 'seekerLayout': {
+      const width = nonNegative(event.width);
+      if (width === state.seekerWidth) return same(state);
+      // A new width (rotation, resize) moves the handle at once, not at the next report.
+      return same(followTime({ ...state, seekerWidth: width }));
+    }
+    case 'seekStart':
+      return { state: { ...state, seeking: true }, effects: [CLEAR] };
+    case 'seekMove':
+      if (!state.seeking) return same(state);
+      return same(setSeekerPosition(state, state.seekerOffset + (Number(event.dx) || 0)));
+    case 'seekRelease': {
+      if (!state.seeking) return same(state);
+      const time = calculateTimeFromSeekerPosition(
+        state.seekerPosition,
+        state.seekerWidth,
+        state.duration,
+      );
+      if (time >= state.duration && !state.loading) {
+        return {
+          state: { ...state, paused: true },
+          effects: [{ type: 'notify', handler: 'onEnd' }],
+        };
+      }
+      const sought = seekTo(state, time);
+      // The handle stays where it was dropped; the next drag starts from there.
+      const settled = setSeekerPosition({ ...sought.state, seeking: false }, state.seekerPosition);
+      return { state: settled, effects: [...sought.effects, ARM] };
+    }
+    case 'volumeStart':
+      return { state, effects: [CLEAR] };
+    case 'volumeMove': {
+      const next = setVolumePosition(state, state.volumeOffset + (Number(event.dx) || 0));
+      const volume = calculateVolumeFromVolumePosition(next.volumePosition);
+      return same({ ...next, volume, muted: volume <= 0 });
+    }
+    case 'volumeRelease':
+      return { state: { ...state, volumeOffset: state.volumePosition }, effects: [ARM] };
+    case 'options':
+      if (event.paused === state.paused) return same(state);
+      return same({ ...state, paused: event.paused });
+  }
+}
