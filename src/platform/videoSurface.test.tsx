@@ -9,8 +9,8 @@ import {
   VideoSurface as PhoneSurface,
   type VideoSurfaceHandle,
   type VideoSurfaceProps,
-} from '../platform/videoSurface';
-import { VideoSurface as WebSurface } from '../platform/videoSurface.web';
+} from './videoSurface';
+import { VideoSurface as WebSurface } from './videoSurface.web';
 
 interface Library {
   props: Record<string, unknown> | undefined;
