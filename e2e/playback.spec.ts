@@ -10,6 +10,7 @@ import {
   pickPlayable,
   playedPast,
   playMovie,
+  startDrive,
   storedPositions,
   tapPlayer,
   video,
@@ -184,3 +185,39 @@ for (const [name, rule] of [
     await expect(detailTitle(page, shownTitle(movie))).toBeVisible();
   });
 }
+
+test('a kept token the server no longer takes is replaced once, and the next movie plays', async ({
+  app,
+}) => {
+  const { page } = app;
+  const catalogue = await demoCatalogue(app.origin);
+  const first = await pickPlayable(catalogue);
+  const second = (await catalogue.related(first.id)).find((movie) => parse(movie).urls.length > 0);
+  if (!second) throw new Error('no related movie to play next');
+  const grants: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/oauth2/token') grants.push(request.method());
+  });
+  await playMovie(app, first);
+  await playedPast(page, 0.5);
+  await control(page, 'Back').click();
+  await expect(video(page)).toHaveCount(0);
+  expect(grants).toEqual(['POST']);
+
+  // Every token granted so far stops working; the app still holds one.
+  await fetch(`${app.origin}/__tokens/forget`, { method: 'POST' });
+  // Another movie (the browser would replay the same one from its media cache), opened from
+  // the related ones; the drive choice stays open over the movie screen.
+  await page
+    .getByRole('button', { name: 'Close drive choice' })
+    .click({ position: { x: 5, y: 5 } });
+  await page
+    .getByRole('button', { name: shownTitle(second), exact: true })
+    .first()
+    .click();
+  await expect(detailTitle(page, shownTitle(second))).toBeVisible();
+  await startDrive(page, 1);
+  await playedPast(page, 0.5);
+  expect(grants).toEqual(['POST', 'POST']);
+  await expect(control(page, 'This film is currently not available')).toHaveCount(0);
+});
