@@ -13,6 +13,8 @@ const READY_LIMIT_MS = 10000;
 const REPLY_LIMIT_MS = 3000;
 
 let current: { prefix: string; token: string } | undefined;
+/** The worker and token last acknowledged: telling it the same again would only add a wait. */
+let told: { worker: ServiceWorker; token: string } | undefined;
 let controlled: Promise<boolean> | undefined;
 
 function workers(): ServiceWorkerContainer | undefined {
@@ -89,7 +91,8 @@ export async function authorizeMedia(prefix: string, token: string | undefined):
   const ok = await (controlled as Promise<boolean>);
   const worker = workers()?.controller;
   if (!ok || !worker) return;
-  if (!(await tell(worker, prefix, current.token))) {
-    logError('the media worker did not take the token');
-  }
+  const bearer = current.token;
+  if (told?.worker === worker && told.token === bearer) return;
+  if (await tell(worker, prefix, bearer)) told = { worker, token: bearer };
+  else logError('the media worker did not take the token');
 }
