@@ -37,9 +37,14 @@ jest.mock('expo-store-review', () => ({
   storeUrl: jest.fn(() => null),
 }));
 
-// The ad SDK: an interstitial that loads at once, so the schedule's steps can be observed.
+// The ad SDK: an interstitial that loads at once, so the schedule's steps can be observed; a
+// banner that draws a plain view and records its props; the request configurations passed.
 jest.mock('react-native-google-mobile-ads', () => {
+  const React = require('react');
+  const { View } = require('react-native');
   const requests = [];
+  const banners = [];
+  const requestConfigurations = [];
   const InterstitialAd = {
     createForAdRequest: jest.fn((unitId) => {
       const listeners = {};
@@ -57,18 +62,36 @@ jest.mock('react-native-google-mobile-ads', () => {
     }),
   };
   const mobileAds = () => ({
-    setRequestConfiguration: jest.fn(() => Promise.resolve()),
+    setRequestConfiguration: (config) => {
+      requestConfigurations.push(config);
+      return Promise.resolve();
+    },
     initialize: jest.fn(() => Promise.resolve([])),
   });
+  function BannerAd(props) {
+    banners.push(props);
+    return React.createElement(View, { testID: 'admob-banner' });
+  }
   return {
     __esModule: true,
     default: mobileAds,
     InterstitialAd,
+    BannerAd,
     AdEventType: { LOADED: 'loaded', ERROR: 'error', CLOSED: 'closed' },
-    MaxAdContentRating: { T: 'T' },
-    BannerAd: () => null,
-    BannerAdSize: { ANCHORED_ADAPTIVE_BANNER: 'ANCHORED_ADAPTIVE_BANNER' },
+    MaxAdContentRating: { G: 'G', PG: 'PG', T: 'T', MA: 'MA' },
+    BannerAdSize: {
+      BANNER: 'BANNER',
+      FULL_BANNER: 'FULL_BANNER',
+      LARGE_BANNER: 'LARGE_BANNER',
+      ANCHORED_ADAPTIVE_BANNER: 'ANCHORED_ADAPTIVE_BANNER',
+    },
+    TestIds: {
+      BANNER: 'ca-app-pub-3940256099942544/6300978111',
+      INTERSTITIAL: 'ca-app-pub-3940256099942544/1033173712',
+    },
     __requests: requests,
+    __banners: banners,
+    __requestConfigurations: requestConfigurations,
   };
 });
 

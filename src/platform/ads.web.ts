@@ -1,5 +1,7 @@
 /** The web build shows no ads: nothing is requested, and every request reports why. */
-import type { ComponentType } from 'react';
+import type { BannerProps } from './ads';
+
+export type { BannerProps };
 
 export const adsAvailable = false;
 
@@ -9,7 +11,7 @@ export function requestAndShowInterstitial(onError: (error: unknown) => void): v
   onError(new Error('interstitial ads are not available on the web'));
 }
 
-export const BannerAdSize = { ANCHORED_ADAPTIVE_BANNER: 'ANCHORED_ADAPTIVE_BANNER' } as const;
-
 /** Draws nothing: there is no banner on the web. */
-export const BannerAd: ComponentType<{ unitId: string; size: string }> = () => null;
+export function AdMobBanner(_props: BannerProps) {
+  return null;
+}

@@ -29,6 +29,7 @@ import { IconGlyph, useIconFont } from '../theme/IconGlyph';
 import { Theme } from '../theme/Theme';
 import type { AppDispatch } from '../store';
 import { useAppDispatch } from './hooks';
+import { startupLayout } from './overlays/startupLayout';
 
 /** Start-up error codes and the messages they show. */
 export const LoadErrorMessages: Readonly<Record<number, string>> = {
@@ -194,22 +195,30 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  picture: { width: Theme.deviceWidth / 2, height: Theme.deviceHeight * 0.3 },
-  version: { marginTop: 10, marginBottom: 20 },
-  actions: { alignItems: 'center', minHeight: 110 },
+  // The update notice keeps clear of the buttons by the same figures (startupLayout).
+  picture: {
+    width: Theme.deviceWidth / 2,
+    height: Theme.deviceHeight * startupLayout.pictureHeightRatio,
+  },
+  version: {
+    marginTop: startupLayout.versionMarginTop,
+    marginBottom: startupLayout.versionMarginBottom,
+    lineHeight: startupLayout.versionLineHeight,
+  },
+  actions: { alignItems: 'center', minHeight: startupLayout.actionsMinHeight },
   message: { textAlign: 'center', marginBottom: 12 },
-  gap: { height: 10 },
+  gap: { height: startupLayout.buttonGap },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    minWidth: 180,
-    paddingVertical: 10,
+    minWidth: startupLayout.buttonMinWidth,
+    paddingVertical: startupLayout.buttonPaddingVertical,
     paddingHorizontal: 20,
     borderRadius: 4,
     backgroundColor: Theme.colors.sky.color,
   },
   pressed: { opacity: 0.6 },
-  buttonTitle: { fontSize: 16, fontWeight: '500' },
+  buttonTitle: { fontSize: 16, fontWeight: '500', lineHeight: startupLayout.buttonLineHeight },
   icon: { marginLeft: 8 },
 });

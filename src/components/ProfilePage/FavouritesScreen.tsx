@@ -1,5 +1,107 @@
-import StandInScreen from './StandInScreen';
+/** The favourites, each looked up again by its title and drawn as a tile with its texts. */
+import type { StackScreenProps } from '@react-navigation/stack';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export default function FavouritesScreen() {
-  return <StandInScreen heading="Favourite movies" />;
+import type { NavigationLike } from '../../navigation/goTo';
+import type { ProfileStackParamList } from '../../navigation/routes';
+import { parse } from '../../services/MovieUtils';
+import MovieCard from '../../screens/components/MovieCard';
+import { useAppSelector } from '../../screens/hooks';
+import { getFavouriteMovies } from '../../store/movies';
+import { Loader } from '../../theme/Loader';
+import { Theme } from '../../theme/Theme';
+import { ListHeading } from './ListHeading';
+import { slotKey, TAB_BAR_ROOM } from './listLayout';
+import { useLookupBatch, type Slot } from './lookupBatch';
+
+type Props = StackScreenProps<ProfileStackParamList, 'Favourite'>;
+
+function FavouriteRow({ slot, navigation }: { slot: Slot; navigation: NavigationLike }) {
+  if (!slot) {
+    // The lookup brought nothing: the row keeps turning.
+    return (
+      <View style={[styles.frame, styles.waiting]}>
+        <Loader />
+      </View>
+    );
+  }
+  const movie = parse(slot);
+  const category = movie.category_name ?? '';
+  return (
+    <View style={styles.frame}>
+      <MovieCard vertical detail={movie} cid={slot.cid} id={slot.id} navigation={navigation} />
+      <View style={styles.facts} testID="favourite-facts">
+        <Text style={[Theme.colors.white, Theme.sizes.small, styles.faint]}>
+          {`${category}, ${movie.year}`}
+        </Text>
+        {movie.description ? (
+          <Text style={[Theme.colors.white, styles.description]}>{movie.description}</Text>
+        ) : null}
+        {movie.director ? (
+          <Text style={[Theme.colors.white, Theme.sizes.small, styles.faint]}>
+            {movie.director}
+          </Text>
+        ) : null}
+        {movie.stars ? (
+          <Text style={[Theme.colors.white, Theme.sizes.small, styles.faint]}>{movie.stars}</Text>
+        ) : null}
+      </View>
+    </View>
+  );
 }
+
+export default function FavouritesScreen({ navigation }: Props) {
+  const entries = useAppSelector(getFavouriteMovies);
+  // Every batch shows the loader until it completes.
+  const { slots, running } = useLookupBatch(entries);
+
+  let body;
+  if (running) {
+    body = (
+      <View style={styles.centre}>
+        <Loader />
+      </View>
+    );
+  } else if (slots && slots.length > 0) {
+    body = (
+      <FlatList
+        data={slots}
+        keyExtractor={slotKey}
+        renderItem={({ item }) => <FavouriteRow slot={item} navigation={navigation} />}
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+      />
+    );
+  } else {
+    body = <Text style={styles.nothing}>No favourite movies</Text>;
+  }
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <ListHeading title="Favourite movies" navigation={navigation} />
+      {body}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Theme.colors.primaryDark.color },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: 10, paddingBottom: TAB_BAR_ROOM },
+  frame: {
+    flexDirection: 'row',
+    marginVertical: 6,
+    padding: 8,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.12)',
+  },
+  waiting: { minHeight: 180, alignItems: 'center', justifyContent: 'center' },
+  // Narrow windows shrink the column rather than push it off the screen.
+  facts: { width: 230, flexShrink: 1, marginLeft: 6, paddingTop: 4, gap: 6 },
+  faint: { opacity: 0.5 },
+  description: { fontSize: 13, fontWeight: '700', lineHeight: 18 },
+  nothing: { color: '#fff', fontSize: 20, fontWeight: '700', textAlign: 'center', marginTop: 40 },
+});

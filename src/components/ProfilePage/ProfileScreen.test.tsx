@@ -1,0 +1,101 @@
+import AntDesign from '@expo/vector-icons/AntDesign';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { NavigatorIds } from '../../navigation/goTo';
+import { quietConsole, renderStack, storeWithSource, stubFetch } from '../../screens/detailTestKit';
+import { disableModal, getExtraButtons, getShow, setDelay } from '../../store/modal';
+import { Theme } from '../../theme/Theme';
+import FavouritesScreen from './FavouritesScreen';
+import HistoryScreen from './HistoryScreen';
+import ProfileScreen from './ProfileScreen';
+import SignUpScreen from './SignUpScreen';
+
+function openProfile(store = storeWithSource()) {
+  return renderStack(
+    {
+      Profile: ProfileScreen,
+      Favourite: FavouritesScreen,
+      History: HistoryScreen,
+      Auth: SignUpScreen,
+    },
+    { name: 'Profile' },
+    { id: NavigatorIds.profile, store },
+  );
+}
+
+const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+
+beforeEach(() => {
+  quietConsole();
+  stubFetch(() => undefined);
+});
+
+describe('the menu', () => {
+  it.each([
+    ['Favorite', 'Favourite movies', 'No favourite movies'],
+    ['Watch later', 'Watch Later', 'No films to watch later'],
+    ['History', 'History', 'No history'],
+  ])(
+    '"%s" opens its list, whose back button returns to the profile',
+    async (row, heading, text) => {
+      openProfile();
+      press(row);
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.getByText(heading)).toBeTruthy();
+      expect(screen.queryByText('Profile')).toBeNull();
+
+      press('Back');
+      expect(await screen.findByText('Profile')).toBeTruthy();
+      // The list screen ends once its card has gone.
+      await waitFor(() =>
+        expect(screen.queryAllByText(text, { includeHiddenElements: true })).toHaveLength(0),
+      );
+    },
+  );
+
+  it('opens the history, not the watch-later list, after the watch-later list was left', async () => {
+    openProfile();
+    press('Watch later');
+    await screen.findByText('No films to watch later');
+    press('Back');
+    await screen.findByText('Profile');
+
+    press('History');
+    expect(await screen.findByText('No history')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Clear' })).toBeTruthy();
+  });
+
+  it('draws glyphs the installed icon font has, the rating one in sky', async () => {
+    openProfile();
+    const rows = [
+      ['Favorite', Theme.colors.whiteGray.color],
+      ['Watch later', Theme.colors.whiteGray.color],
+      ['History', Theme.colors.whiteGray.color],
+      ['Rate App', Theme.colors.sky.color],
+    ];
+    for (const [label, colour] of rows) {
+      const row = screen.getByRole('button', { name: label });
+      const glyph = await waitFor(() => within(row).UNSAFE_getByType(AntDesign));
+      expect(Object.keys(AntDesign.glyphMap)).toContain(glyph.props.name);
+      expect(glyph.props.color).toBe(colour);
+    }
+  });
+
+  it.each([
+    ['turned off', disableModal()],
+    ['not due for an hour', setDelay(Date.now() + 3_600_000)],
+  ])(
+    '"Rate App" opens the rate prompt without its extra buttons when the schedule is %s',
+    (_, schedule) => {
+      const store = storeWithSource();
+      store.dispatch(schedule);
+      openProfile(store);
+      expect(getShow(store.getState())).toBe(false);
+
+      press('Rate App');
+
+      expect(getShow(store.getState())).toBe(true);
+      expect(getExtraButtons(store.getState())).toBe(false);
+    },
+  );
+});

@@ -1,0 +1,230 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as StoreReview from 'expo-store-review';
+import { Linking } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { feedbackEmail } from '../../BuildSettings';
+import { makeStore } from '../../store';
+import { setExtraButtons, showModal, type ModalState } from '../../store/modal';
+import { settle } from '../../store/testSupport';
+import RatePrompt from './RatePrompt';
+
+const NOW = 1_700_000_000_000;
+let lines: string[];
+
+beforeEach(() => {
+  lines = [];
+  const keep = (...args: unknown[]) => void lines.push(args.map(String).join(' '));
+  jest.spyOn(console, 'log').mockImplementation(keep);
+  jest.spyOn(console, 'warn').mockImplementation(keep);
+  jest.spyOn(Date, 'now').mockReturnValue(NOW);
+  jest.mocked(StoreReview.requestReview).mockClear();
+  jest.mocked(Linking.openURL).mockClear();
+  jest.mocked(Linking.canOpenURL).mockClear();
+  jest.mocked(AsyncStorage.setItem).mockClear();
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** The prompt over a real store, shown in the scheduled form or the one asked for. */
+async function renderPrompt(form: 'scheduled' | 'asked' = 'scheduled') {
+  const store = makeStore({ rootNavigation: () => undefined });
+  render(
+    <Provider store={store}>
+      <RatePrompt />
+    </Provider>,
+  );
+  open(store, form);
+  // The close glyph's font arrives.
+  await act(() => settle());
+  return store;
+}
+
+function open(store: ReturnType<typeof makeStore>, form: 'scheduled' | 'asked' = 'scheduled') {
+  act(() => {
+    if (form === 'asked') store.dispatch(setExtraButtons(false));
+    store.dispatch(showModal());
+  });
+}
+
+/** The store actions that reached the store since `from`, as the reducer traces them. */
+const actionsSince = (from: number) =>
+  lines
+    .slice(from)
+    .filter((line) => line.startsWith('Action type :'))
+    .map((line) => line.slice('Action type :'.length));
+
+const chosenStars = () =>
+  [1, 2, 3, 4, 5].filter(
+    (n) =>
+      screen.getByRole('button', { name: n === 1 ? '1 star' : `${n} stars` }).props
+        .accessibilityState?.selected,
+  ).length;
+
+const modal = (store: ReturnType<typeof makeStore>): ModalState => store.getState().modal;
+
+describe('RatePrompt', () => {
+  it('shows the head, five stars with all chosen, and the scheduled buttons', async () => {
+    await renderPrompt();
+    expect(screen.getByText('Rate Us!')).toBeTruthy();
+    expect(chosenStars()).toBe(5);
+    for (const name of ['Close', 'No', 'Show later', 'Rate']) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
+  });
+
+  it('is drawn only while the store says so', () => {
+    const store = makeStore({ rootNavigation: () => undefined });
+    render(
+      <Provider store={store}>
+        <RatePrompt />
+      </Provider>,
+    );
+    expect(screen.queryByText('Rate Us!')).toBeNull();
+    open(store);
+    expect(screen.getByText('Rate Us!')).toBeTruthy();
+  });
+
+  it.each([
+    {
+      control: 'Close',
+      form: 'asked' as const,
+      actions: ['SET_EXTRA_BUTTONS', 'CLOSE_MODAL'],
+      stored: { modal: null, nextShow: null },
+      after: { active: true, nextShow: undefined },
+    },
+    {
+      control: 'No',
+      form: 'scheduled' as const,
+      actions: ['DISABLE', 'SET_EXTRA_BUTTONS', 'CLOSE_MODAL'],
+      stored: { modal: 'disabled', nextShow: null },
+      after: { active: false, nextShow: undefined },
+    },
+    {
+      control: 'Show later',
+      form: 'scheduled' as const,
+      actions: ['SET_TIMEOUT', 'SET_EXTRA_BUTTONS', 'CLOSE_MODAL'],
+      stored: { modal: null, nextShow: String(NOW + 864000000) },
+      after: { active: true, nextShow: NOW + 864000000 },
+    },
+    {
+      control: 'Rate',
+      form: 'asked' as const,
+      actions: ['DISABLE', 'SET_EXTRA_BUTTONS', 'CLOSE_MODAL'],
+      stored: { modal: null, nextShow: null },
+      after: { active: false, nextShow: undefined },
+    },
+  ])('"$control" dispatches $actions and stores $stored', async (row) => {
+    const store = await renderPrompt(row.form);
+    const from = lines.length;
+    fireEvent.press(screen.getByRole('button', { name: row.control }));
+    await act(() => settle());
+
+    expect(actionsSince(from)).toEqual(row.actions);
+    expect(modal(store)).toEqual({ show: false, extraButtons: true, ...row.after });
+    expect(await AsyncStorage.getItem('modal')).toBe(row.stored.modal);
+    expect(await AsyncStorage.getItem('nextShow')).toBe(row.stored.nextShow);
+    expect(screen.queryByText('Rate Us!')).toBeNull();
+  });
+
+  it('"Show later" logs the moment after the write and before the delay is set', async () => {
+    await renderPrompt();
+    const from = lines.length;
+    fireEvent.press(screen.getByRole('button', { name: 'Show later' }));
+    await act(() => settle());
+    const traced = lines.slice(from);
+    const noted = traced.indexOf(`Next show : ${NOW + 864000000}`);
+    expect(noted).toBeGreaterThanOrEqual(0);
+    expect(noted).toBeLessThan(traced.indexOf('Action type :SET_TIMEOUT'));
+  });
+
+  it.each(['No', 'Show later'])(
+    '"%s" with a failing storage write dispatches nothing and stays open',
+    async (control) => {
+      jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
+      const store = await renderPrompt();
+      const from = lines.length;
+      fireEvent.press(screen.getByRole('button', { name: control }));
+      await act(() => settle());
+
+      expect(actionsSince(from)).toEqual([]);
+      expect(modal(store)).toEqual(expect.objectContaining({ show: true, active: true }));
+      expect(screen.getByRole('button', { name: control })).toBeTruthy();
+      expect(lines.slice(from)).toContainEqual(expect.stringContaining('disk full'));
+    },
+  );
+
+  it('"No" pressed twice while the write is pending stores and dispatches once', async () => {
+    await renderPrompt();
+    const from = lines.length;
+    fireEvent.press(screen.getByRole('button', { name: 'No' }));
+    fireEvent.press(screen.getByRole('button', { name: 'No' }));
+    await act(() => settle());
+    expect(actionsSince(from)).toEqual(['DISABLE', 'SET_EXTRA_BUTTONS', 'CLOSE_MODAL']);
+    expect(AsyncStorage.setItem).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Rate" with five stars asks the store for a rating and sends no mail', async () => {
+    const store = await renderPrompt();
+    fireEvent.press(screen.getByRole('button', { name: 'Rate' }));
+    // Closed at once, before the store has answered.
+    expect(modal(store)).toEqual(expect.objectContaining({ show: false, active: false }));
+    await act(() => settle());
+    expect(StoreReview.requestReview).toHaveBeenCalledTimes(1);
+    expect(Linking.canOpenURL).not.toHaveBeenCalled();
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(lines).toContain('Rating : in-app review requested');
+  });
+
+  it('"Rate" with four stars opens the feedback mail and asks for no rating', async () => {
+    const store = await renderPrompt();
+    fireEvent.press(screen.getByRole('button', { name: '4 stars' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Rate' }));
+    expect(modal(store)).toEqual(expect.objectContaining({ show: false, active: false }));
+    await act(() => settle());
+    expect(StoreReview.requestReview).not.toHaveBeenCalled();
+    expect(Linking.openURL).toHaveBeenCalledWith(
+      `mailto:${feedbackEmail}?subject=Help%20us%20with%20making%20our%20app%20better` +
+        '&body=Hello%2C%20I%20was%20using%20Free%20Velorin%202020%20and%20thought%20that%20it' +
+        '%20would%20be%20great%20to%20...',
+    );
+  });
+
+  it('closes and disables even when no app takes the mail, and logs why', async () => {
+    jest.mocked(Linking.canOpenURL).mockResolvedValueOnce(false);
+    const store = await renderPrompt();
+    fireEvent.press(screen.getByRole('button', { name: '1 star' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Rate' }));
+    await act(() => settle());
+    expect(modal(store)).toEqual(expect.objectContaining({ show: false, active: false }));
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(lines).toContainEqual(expect.stringContaining('Provided URL can not be handled'));
+  });
+
+  it('keeps the star choice for the next showing', async () => {
+    const store = await renderPrompt();
+    fireEvent.press(screen.getByRole('button', { name: '2 stars' }));
+    expect(chosenStars()).toBe(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByText('Rate Us!')).toBeNull();
+
+    open(store);
+    expect(chosenStars()).toBe(2);
+    expect(screen.getByRole('button', { name: '3 stars' }).props.accessibilityState?.selected).toBe(
+      false,
+    );
+  });
+
+  it('asked for from the profile, offers only "Rate" and the close glyph; the next scheduled showing has all', async () => {
+    const store = await renderPrompt('asked');
+    expect(screen.getByRole('button', { name: 'Rate' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'No' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Show later' })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    open(store);
+    expect(screen.getByRole('button', { name: 'No' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Show later' })).toBeTruthy();
+  });
+});

@@ -1,0 +1,59 @@
+/** A row of whole stars to pick a rating from; each star is a button of its own. */
+import type { ComponentType } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+export interface StarImageProps {
+  width: number;
+  height: number;
+}
+
+interface Props {
+  /** The chosen number of stars. */
+  value: number;
+  onChange: (stars: number) => void;
+  count?: number;
+  /** Gap between neighbouring stars. */
+  spacing?: number;
+  size?: number;
+  fullStar: ComponentType<StarImageProps>;
+  emptyStar: ComponentType<StarImageProps>;
+}
+
+export const starLabel = (stars: number) => (stars === 1 ? '1 star' : `${stars} stars`);
+
+export default function StarRating({
+  value,
+  onChange,
+  count = 5,
+  spacing = 4,
+  size = 40,
+  fullStar: Full,
+  emptyStar: Empty,
+}: Props) {
+  const choices = Array.from({ length: count }, (_, i) => i + 1);
+  return (
+    <View style={styles.row}>
+      {choices.map((stars) => {
+        const chosen = stars <= value;
+        const Image = chosen ? Full : Empty;
+        return (
+          <Pressable
+            key={stars}
+            accessibilityRole="button"
+            accessibilityLabel={starLabel(stars)}
+            accessibilityState={{ selected: chosen }}
+            hitSlop={spacing / 2}
+            onPress={() => onChange(stars)}
+            style={stars > 1 ? { marginLeft: spacing } : undefined}
+          >
+            <Image width={size} height={size} />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+});

@@ -1,0 +1,46 @@
+/**
+ * The start-up screen's column, top to bottom: the picture, the version line, then "PLAY NOW",
+ * a gap and "SHARE" in an area of a least height, the whole column centred in the screen. The
+ * update notice reads it to keep clear of the two buttons.
+ */
+export const startupLayout = {
+  /** Picture height as a part of the window height. */
+  pictureHeightRatio: 0.3,
+  versionMarginTop: 10,
+  /** The version line's height (14-point system text). */
+  versionLineHeight: 17,
+  versionMarginBottom: 20,
+  actionsMinHeight: 110,
+  buttonMinWidth: 180,
+  buttonPaddingVertical: 10,
+  /** The button title's line height (16-point text). */
+  buttonLineHeight: 19,
+  buttonGap: 10,
+} as const;
+
+export interface Span {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+/** Where the "PLAY NOW" and "SHARE" buttons lie together on a start-up screen of this size. */
+export function startupButtonsSpan(width: number, height: number): Span {
+  const l = startupLayout;
+  const button = 2 * l.buttonPaddingVertical + l.buttonLineHeight;
+  const buttons = 2 * button + l.buttonGap;
+  const aboveActions =
+    height * l.pictureHeightRatio +
+    l.versionMarginTop +
+    l.versionLineHeight +
+    l.versionMarginBottom;
+  const column = aboveActions + Math.max(l.actionsMinHeight, buttons);
+  const top = (height - column) / 2 + aboveActions;
+  return {
+    top,
+    bottom: top + buttons,
+    left: (width - l.buttonMinWidth) / 2,
+    right: (width + l.buttonMinWidth) / 2,
+  };
+}
