@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { test, expect } from './fixtures';
 import { playNow } from './helpers-shell';
-import { control, LANDSCAPE, pickPlayable, playedPast } from './helpers-playback';
+import { control, pickPlayable, playedPast } from './helpers-playback';
 import { demoCatalogue, openBySearch } from './helpers-detail';
 
 const CONFIG = '/vadi.brenwick.daravo1.json';
@@ -79,17 +79,30 @@ test('the star choice is kept for the next showing; "Rate" with fewer stars open
   await playNow(app);
   await page.getByRole('tab', { name: 'Profile tab' }).click();
   await button(page, 'Rate App').click();
-  await button(page, '3 stars').click();
+  const star = (name: string) => page.getByRole('radio', { name, exact: true });
+  await expect(star('5 stars')).toBeChecked();
+  await star('3 stars').click();
   await button(page, 'Close').click();
+  await expect(page.getByText('Rate Us!')).toBeHidden();
   await button(page, 'Rate App').click();
-  await expect(page.getByRole('button', { name: '3 stars', exact: true })).toHaveAttribute(
-    'aria-selected',
-    'true',
-  );
-  await expect(page.getByRole('button', { name: '4 stars', exact: true })).not.toHaveAttribute(
-    'aria-selected',
-    'true',
-  );
+  await expect(star('3 stars')).toBeChecked();
+  await expect(star('5 stars')).not.toBeChecked();
+
+  // Fewer than five stars: the feedback mail, and the prompt closes at once.
+  // A browser hands mailto links to the system; what the app asked to open is what counts.
+  await page.evaluate(() => {
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  await button(page, 'Rate').click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
+    .toEqual([expect.stringMatching(/^mailto:feedback@velorin\.example\?subject=Help%20us/)]);
+  await expect(page.getByText('Rate Us!')).toBeHidden();
 });
 
 test('an update link shows the notice over every screen; PLAY NOW still works and "Update" opens it', async ({
@@ -109,7 +122,6 @@ test('an update link shows the notice over every screen; PLAY NOW still works an
   await button(page, 'Update').click();
   expect((await popup).url()).toBe(link);
 
-  await page.setViewportSize(LANDSCAPE);
   const movie = await pickPlayable(await demoCatalogue(app.origin));
   await openBySearch(page, movie);
   await page.getByRole('button', { name: 'Play', exact: true }).filter({ visible: true }).click();
@@ -130,9 +142,10 @@ for (const link of ['javascript:alert(1)', 'data:text/html,<p>hi</p>']) {
       popups.push(`dialog ${dialog.message()}`);
       void dialog.dismiss();
     });
+    const refused = page.waitForEvent('console', (line) => line.text().startsWith('link refused'));
     await button(page, 'Update').click();
-    // The refusal is logged; nothing was opened by then.
-    await expect.poll(() => popups).toEqual([]);
+    await refused;
+    expect(popups).toEqual([]);
     await expect(page.getByText(NOTICE)).toBeVisible();
     await expect(page).toHaveURL(`${app.origin}/`);
   });

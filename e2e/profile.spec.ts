@@ -71,7 +71,7 @@ test('the profile menu opens the favourites, an empty watch later and the histor
   await button(page, 'Back').filter({ visible: true }).click();
 
   await button(page, 'History').click();
-  await expect(heading(page, 'History')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'History', exact: true })).toBeVisible();
   for (const movie of movies) await expect(card(page, shownTitle(movie))).toBeVisible();
   await button(page, 'Clear').click();
   await expect(page.getByText('History Cleared!')).toBeVisible();

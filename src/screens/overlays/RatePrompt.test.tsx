@@ -54,12 +54,14 @@ const actionsSince = (from: number) =>
     .filter((line) => line.startsWith('Action type :'))
     .map((line) => line.slice('Action type :'.length));
 
-const chosenStars = () =>
-  [1, 2, 3, 4, 5].filter(
-    (n) =>
-      screen.getByRole('button', { name: n === 1 ? '1 star' : `${n} stars` }).props
-        .accessibilityState?.selected,
-  ).length;
+/** The star marked as the choice (stars up to it are drawn full). */
+const chosenStars = () => {
+  const label = (n: number) => (n === 1 ? '1 star' : `${n} stars`);
+  const checked = [1, 2, 3, 4, 5].filter(
+    (n) => screen.queryByRole('radio', { name: label(n), checked: true }) !== null,
+  );
+  return checked.length === 1 ? checked[0] : checked;
+};
 
 const modal = (store: ReturnType<typeof makeStore>): ModalState => store.getState().modal;
 
@@ -178,7 +180,7 @@ describe('RatePrompt', () => {
 
   it('"Rate" with four stars opens the feedback mail and asks for no rating', async () => {
     const store = await renderPrompt();
-    fireEvent.press(screen.getByRole('button', { name: '4 stars' }));
+    fireEvent.press(screen.getByRole('radio', { name: '4 stars' }));
     fireEvent.press(screen.getByRole('button', { name: 'Rate' }));
     expect(modal(store)).toEqual(expect.objectContaining({ show: false, active: false }));
     await act(() => settle());
@@ -193,7 +195,7 @@ describe('RatePrompt', () => {
   it('closes and disables even when no app takes the mail, and logs why', async () => {
     jest.mocked(Linking.canOpenURL).mockResolvedValueOnce(false);
     const store = await renderPrompt();
-    fireEvent.press(screen.getByRole('button', { name: '1 star' }));
+    fireEvent.press(screen.getByRole('radio', { name: '1 star' }));
     fireEvent.press(screen.getByRole('button', { name: 'Rate' }));
     await act(() => settle());
     expect(modal(store)).toEqual(expect.objectContaining({ show: false, active: false }));
@@ -203,16 +205,14 @@ describe('RatePrompt', () => {
 
   it('keeps the star choice for the next showing', async () => {
     const store = await renderPrompt();
-    fireEvent.press(screen.getByRole('button', { name: '2 stars' }));
+    fireEvent.press(screen.getByRole('radio', { name: '2 stars' }));
     expect(chosenStars()).toBe(2);
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByText('Rate Us!')).toBeNull();
 
     open(store);
     expect(chosenStars()).toBe(2);
-    expect(screen.getByRole('button', { name: '3 stars' }).props.accessibilityState?.selected).toBe(
-      false,
-    );
+    expect(screen.getByRole('radio', { name: '3 stars', checked: false })).toBeTruthy();
   });
 
   it('asked for from the profile, offers only "Rate" and the close glyph; the next scheduled showing has all', async () => {

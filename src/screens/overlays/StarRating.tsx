@@ -1,4 +1,7 @@
-/** A row of whole stars to pick a rating from; each star is a button of its own. */
+/**
+ * A row of whole stars to pick a rating from; each star is a control of its own. Screen
+ * readers hear a group of choices ("3 stars", checked), the stars up to it are drawn full.
+ */
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -32,16 +35,16 @@ export default function StarRating({
 }: Props) {
   const choices = Array.from({ length: count }, (_, i) => i + 1);
   return (
-    <View style={styles.row}>
+    <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel="Rating">
       {choices.map((stars) => {
         const chosen = stars <= value;
         const Image = chosen ? Full : Empty;
         return (
           <Pressable
             key={stars}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={starLabel(stars)}
-            accessibilityState={{ selected: chosen }}
+            aria-checked={stars === value}
             hitSlop={spacing / 2}
             onPress={() => onChange(stars)}
             style={stars > 1 ? { marginLeft: spacing } : undefined}
