@@ -86,6 +86,12 @@ async function leavePlayer(page: Page): Promise<void> {
   // The controls are still shown from the start of the play.
   await page.getByRole('button', { name: 'Back', exact: true }).first().click();
   await page.locator('video').waitFor({ state: 'detached' });
+  // Leaving the player asks for the rate prompt once per run.
+  const prompt = page.getByRole('button', { name: 'Close', exact: true });
+  await prompt.waitFor({ timeout: 2000 }).then(
+    () => prompt.click(),
+    () => undefined,
+  );
   // The drive choice is still open over the movie screen.
   await page
     .getByRole('button', { name: 'Close drive choice' })

@@ -203,6 +203,9 @@ test('a kept token the server no longer takes is replaced once, and the next mov
   await control(page, 'Back').click();
   await expect(video(page)).toHaveCount(0);
   expect(grants).toEqual(['POST']);
+  // Leaving the player asks for the rate prompt.
+  await expect(page.getByText('Rate Us!')).toBeVisible();
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
 
   // Every token granted so far stops working; the app still holds one.
   await fetch(`${app.origin}/__tokens/forget`, { method: 'POST' });
