@@ -50,6 +50,54 @@ describe(DESTROY_SESSION, () => {
     expect(fallback).not.toHaveBeenCalled();
   });
 
+  it.each<[string, () => object | undefined]>([
+    ['a handle with only navigate', () => ({ navigate: jest.fn() })],
+    [
+      'a handle whose reset throws',
+      () => ({
+        reset: () => {
+          throw new Error('not ready');
+        },
+      }),
+    ],
+    [
+      'a handle whose parent lookup throws',
+      () => ({
+        reset: jest.fn(),
+        getParent: () => {
+          throw new Error('gone');
+        },
+      }),
+    ],
+    ['no handle', () => undefined],
+  ])(
+    'with %s, resets every slice and reaches Loading through the app navigator',
+    (_name, handle) => {
+      jest.useFakeTimers();
+      const { root } = fakeNavigation();
+      const store = makeStore({ rootNavigation: () => root });
+      const defaults = store.getState();
+      store.dispatch(setSearchedStr('up'));
+      store.dispatch(startAds());
+      expect(() => store.dispatch(destroySession(handle() as never))).not.toThrow();
+      expect(store.getState()).toEqual(defaults);
+      expect(root.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Loading' }] });
+      jest.useRealTimers();
+    },
+  );
+
+  it('does not throw when no navigator at all can reset', () => {
+    const store = makeStore({
+      rootNavigation: () => {
+        throw new Error('container not mounted');
+      },
+    });
+    const defaults = store.getState();
+    store.dispatch(setSearchedStr('up'));
+    expect(() => store.dispatch(destroySession({ navigate: jest.fn() } as never))).not.toThrow();
+    expect(store.getState()).toEqual(defaults);
+  });
+
   it('uses the app navigator when the action carries no handle', () => {
     const { root } = fakeNavigation();
     const store = makeStore({ rootNavigation: () => root });

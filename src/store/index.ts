@@ -7,6 +7,7 @@ import {
 } from '@reduxjs/toolkit';
 
 import { DESTROY_SESSION } from '../BuildSettings';
+import { logError } from '../platform/log';
 import { navigationRef } from '../navigation/navigationRef';
 import { resetToLoading, type ResettableNavigation } from '../navigation/reset';
 import * as ads from './ads';
@@ -48,7 +49,10 @@ function resetNavigation(fallback: () => ResettableNavigation | undefined): Midd
   return () => (next) => (action) => {
     const result = next(action);
     if ((action as UnknownAction).type === DESTROY_SESSION) {
-      resetToLoading(payloadNavigation(action as UnknownAction) ?? fallback());
+      // The slices are reset already; a handle that cannot navigate must not undo that by throwing.
+      if (!resetToLoading(payloadNavigation(action as UnknownAction), fallback)) {
+        logError('reset: no navigator could show the start-up screen');
+      }
     }
     return result;
   };
