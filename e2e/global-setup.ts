@@ -46,6 +46,7 @@ export default async function globalSetup() {
   const server = await startDemoServer(port, { distDir });
   const settings = JSON.parse(settingsText) as Record<string, string>;
   process.env.E2E_ORIGIN = server.origin;
+  process.env.E2E_SETTINGS = settingsText;
   process.env.E2E_SECRETS = JSON.stringify(
     SECRET_KEYS.map((key) => settings[key]).filter((value) => value.length > 0),
   );
