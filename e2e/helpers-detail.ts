@@ -64,9 +64,14 @@ export async function search(page: Page, text: string): Promise<void> {
   await bar.press('Enter');
 }
 
-/** The visible card of a movie, by its shown title. */
+/**
+ * The visible card of a movie, by its shown title: a tile is named by its title, a full-width
+ * row by the texts it shows (title, category, year).
+ */
 export const card = (page: Page, title: string) =>
-  page.getByRole('button', { name: title, exact: true });
+  page
+    .getByRole('button', { name: title, exact: true })
+    .or(page.getByRole('button').filter({ has: page.getByText(title, { exact: true }) }));
 
 /** Searches the movie and opens its detail screen from the result card. */
 export async function openBySearch(page: Page, movie: MovieRecord): Promise<void> {

@@ -162,11 +162,14 @@ describe('the list toggles', () => {
     const detail = record('7', { cat_id: '12', channel_title: 'Seven Seas (1999)' });
     openMovie({ id: '7', detail });
     expect(iconColour(label)).toBe(white);
+    expect(screen.getByRole('button', { name: label, selected: false })).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText(label));
     // The tap alone changes nothing: the colour follows the refreshed list.
     expect(iconColour(label)).toBe(white);
     await waitFor(() => expect(iconColour(label)).toBe(sky));
+    // A screen reader hears the same state as the colour shows.
+    expect(screen.getByRole('button', { name: label, selected: true })).toBeTruthy();
     expect(JSON.parse((await AsyncStorage.getItem(key)) ?? 'null')).toEqual([
       { id: '7', cid: 'allMovies', cat_id: '12', title: 'Seven Seas (1999)' },
     ]);

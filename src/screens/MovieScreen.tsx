@@ -13,6 +13,7 @@ import { ALL_MOVIES, FAVOURITE, WATCH_LATER } from '../BuildSettings';
 import type { HomeStackParamList } from '../navigation/routes';
 import { logError } from '../platform/log';
 import { showNavigationBar } from '../platform/navigationBar';
+import { toggleState } from '../platform/toggleState';
 import { imageAddress, type MovieRecord } from '../services/catalogue';
 import { parse, parse_2, type ParsedMovie } from '../services/MovieUtils';
 import {
@@ -233,7 +234,7 @@ function ListToggle(props: {
       onPress={props.onPress}
       accessibilityRole="button"
       accessibilityLabel={props.label}
-      aria-selected={props.active}
+      {...toggleState(props.active)}
       style={styles.toggle}
     >
       <Entypo name={props.glyph} size={20} color={colourOf(props.active)} />

@@ -103,7 +103,13 @@ export default function RatePrompt() {
   const place = { width: box, marginTop: height / 2.5, marginLeft: (width - box) / 2 };
 
   return (
-    <Modal animationType="fade" transparent visible={show} onRequestClose={hide}>
+    <Modal
+      animationType="fade"
+      transparent
+      visible={show}
+      onRequestClose={hide}
+      accessibilityLabel="Rate Us!"
+    >
       <View style={[styles.box, place]}>
         <View style={styles.head}>
           <Text style={[Theme.colors.white, Theme.sizes.big, styles.title]}>Rate Us!</Text>
