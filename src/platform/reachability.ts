@@ -2,6 +2,7 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
 import { permissionToPlayMoviesUrl } from '../BuildSettings';
+import { debugCounters } from './debugCounters';
 
 // Probe our own configuration host rather than the library's default (a Google address).
 NetInfo.configure({
@@ -10,6 +11,23 @@ NetInfo.configure({
   reachabilityShouldRun: () => true,
   useNativeReachability: false,
 });
+
+// How many change subscriptions are open, for the soak bench (bench/soak.ts) to read; a count only.
+const debug = debugCounters();
+debug.reachabilitySubscriptions = 0;
+
+/** Subscribes through NetInfo, keeping the count; the returned function acts once. */
+function subscribe(handler: (state: NetInfoState) => void): () => void {
+  const unsubscribe = NetInfo.addEventListener(handler);
+  debug.reachabilitySubscriptions += 1;
+  let open = true;
+  return () => {
+    if (!open) return;
+    open = false;
+    debug.reachabilitySubscriptions -= 1;
+    unsubscribe();
+  };
+}
 
 function connected(state: NetInfoState): boolean {
   return state.isConnected === true;
@@ -26,7 +44,7 @@ export async function isConnected(): Promise<boolean> {
 
 /** Calls `listener` on every change; returns the unsubscribe function. */
 export function onConnectivityChange(listener: (isConnected: boolean) => void): () => void {
-  return NetInfo.addEventListener((state) => listener(connected(state)));
+  return subscribe((state) => listener(connected(state)));
 }
 
 /**
@@ -34,7 +52,5 @@ export function onConnectivityChange(listener: (isConnected: boolean) => void): 
  * change; "not yet known" counts as reachable. Returns the unsubscribe function.
  */
 export function onReachabilityChange(listener: (online: boolean) => void): () => void {
-  return NetInfo.addEventListener((state) =>
-    listener(connected(state) && state.isInternetReachable !== false),
-  );
+  return subscribe((state) => listener(connected(state) && state.isInternetReachable !== false));
 }

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { InterstitialAd } from 'react-native-google-mobile-ads';
 
 import { AdMobCredentials, DESTROY_SESSION } from '../BuildSettings';
+import { debugCounters } from '../platform/debugCounters';
 import {
   checkRatingStatus,
   getAdsRunning,
@@ -12,6 +13,7 @@ import {
   startAds,
   stopAds,
 } from './ads';
+import { makeStore } from './index';
 import { captureConsole, settle, testStore } from './testSupport';
 
 const createAd = InterstitialAd.createForAdRequest as jest.Mock;
@@ -124,5 +126,23 @@ describe('the rated flag', () => {
     const later = testStore().store;
     await later.dispatch(checkRatingStatus());
     expect(getRatingStatus(later.getState())).toBe(true);
+  });
+});
+
+describe('the live timer count the soak benchmark reads', () => {
+  it('rises with each schedule started and falls when it ends, however it ends', () => {
+    jest.useFakeTimers();
+    const store = makeStore({ rootNavigation: () => undefined });
+    const before = debugCounters().adTimers;
+    store.dispatch(startAds());
+    store.dispatch(startAds());
+    expect(debugCounters().adTimers).toBe(before + 1);
+    store.dispatch(stopAds());
+    expect(debugCounters().adTimers).toBe(before);
+    store.dispatch(startAds());
+    store.dispatch({ type: DESTROY_SESSION });
+    expect(debugCounters().adTimers).toBe(before);
+    expect(jest.getTimerCount()).toBe(0);
+    jest.useRealTimers();
   });
 });

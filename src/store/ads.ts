@@ -3,6 +3,7 @@ import type { Middleware, UnknownAction } from '@reduxjs/toolkit';
 
 import { AdMobCredentials, DESTROY_SESSION } from '../BuildSettings';
 import { configureAds, requestAndShowInterstitial } from '../platform/ads';
+import { debugCounters } from '../platform/debugCounters';
 import { logError } from '../platform/log';
 import { getItem, setItem } from '../platform/storage';
 import type { AppThunk } from './index';
@@ -27,6 +28,10 @@ export interface AdsState {
 
 const defaults = (): AdsState => ({ interval: undefined, isRated: false });
 
+// How many schedule timers run, for the soak bench (bench/soak.ts) to read; a count only.
+const debug = debugCounters();
+debug.adTimers = 0;
+
 /** One interstitial: requested now, shown when loaded; a failure only reaches the console. */
 function showInterstitial(): void {
   requestAndShowInterstitial((error) => logError('error', error));
@@ -44,6 +49,7 @@ export const initAds = (): AppThunk => () => {
 export function startAds() {
   showInterstitial();
   const handle = setInterval(showInterstitial, AdMobCredentials.interval);
+  debug.adTimers += 1;
   return { type: ADS_START, payload: handle };
 }
 
@@ -104,7 +110,10 @@ export const timerMiddleware: Middleware<object, { ads: AdsState }> =
     if (type === ADS_START || type === ADS_STOP || type === DESTROY_SESSION) {
       const running = api.getState().ads.interval;
       const incoming = type === ADS_START ? (action as UnknownAction).payload : undefined;
-      if (running !== undefined && running !== incoming) clearInterval(running);
+      if (running !== undefined && running !== incoming) {
+        clearInterval(running);
+        debug.adTimers -= 1;
+      }
     }
     return next(action);
   };
