@@ -7,14 +7,28 @@ import type { DemoRequest, DemoResponse } from './http';
 export interface FaultRule {
   /** Request path, exact ("/one/api.php") or a prefix ending in "*". */
   path: string;
-  /** Only requests carrying these query parameters; a value of true matches any value. */
-  query?: Record<string, string | true>;
+  /**
+   * Only requests carrying these query parameters; a value of true matches any value, false
+   * only requests without that parameter.
+   */
+  query?: Record<string, string | boolean>;
   /** Answer with this status (with an empty text body unless text or json is given). */
   status?: number;
   /** Answer with this text body. */
   text?: string;
+  /** The content type of a text body (default text/plain). */
+  contentType?: string;
   /** Answer with this JSON value. */
   json?: unknown;
+  /** Answer with a JSON document of exactly this many bytes (one long filler text). */
+  hugeBytes?: number;
+  /**
+   * Send only the first this many bytes of the body, announced at its full length, then close
+   * the connection: a body cut off in transit.
+   */
+  cutAt?: number;
+  /** Close the connection without any answer (after `delayMs`, default at once). */
+  reset?: boolean;
   /** Hold the answer this long. */
   delayMs?: number;
   /** Never answer (the connection is closed after `delayMs`, default 60 s). */
@@ -29,6 +43,9 @@ export interface Scenario {
   rules?: FaultRule[];
 }
 
+/** The largest body a rule may ask for. */
+const MAX_BYTES = 64 * 1024 * 1024;
+
 export function validateScenario(raw: unknown): Scenario {
   if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) {
     throw new Error('a scenario is a JSON object');
@@ -42,6 +59,16 @@ export function validateScenario(raw: unknown): Scenario {
   }
   for (const rule of scenario.rules ?? []) {
     if (!rule || typeof rule.path !== 'string') throw new Error('every rule needs a path');
+    for (const name of ['hugeBytes', 'cutAt'] as const) {
+      const value = rule[name];
+      if (value !== undefined && !(Number.isInteger(value) && value >= 0 && value <= MAX_BYTES)) {
+        throw new Error(`${name} must be a whole number of bytes up to ${MAX_BYTES}`);
+      }
+    }
+    const hasBody = [rule.text, rule.json, rule.hugeBytes].some((part) => part !== undefined);
+    if (rule.cutAt !== undefined && !hasBody) {
+      throw new Error('cutAt needs a text, json or hugeBytes body');
+    }
   }
   return { delayMs: scenario.delayMs, rules: (scenario.rules ?? []).map((r) => ({ ...r })) };
 }
@@ -52,6 +79,10 @@ function matches(rule: FaultRule, req: DemoRequest): boolean {
     : req.path === rule.path;
   if (!pathOk) return false;
   for (const [name, value] of Object.entries(rule.query ?? {})) {
+    if (value === false) {
+      if (req.query.has(name)) return false;
+      continue;
+    }
     if (!req.query.has(name)) return false;
     if (value !== true && req.query.get(name) !== value) return false;
   }
@@ -84,28 +115,41 @@ export class Faults {
     if (rule.times !== undefined) rule.times -= 1;
     const delayMs = base + (rule.delayMs ?? 0);
     if (rule.hang) return { kind: 'hang', delayMs: rule.delayMs ?? 60000 };
-    if (rule.json !== undefined) {
-      return {
-        kind: 'answer',
-        delayMs,
-        response: {
-          status: rule.status ?? 200,
-          body: JSON.stringify(rule.json),
-          headers: { 'content-type': 'application/json; charset=utf-8' },
-        },
-      };
+    if (rule.reset) return { kind: 'hang', delayMs };
+    const answer = bodyOf(rule);
+    if (!answer) return { kind: 'pass', delayMs };
+    const headers: Record<string, string> = { 'content-type': answer.type };
+    let body = answer.body;
+    if (rule.cutAt !== undefined && rule.cutAt < body.length) {
+      // The length announced is the whole body's; closing early leaves the client short.
+      headers['content-length'] = String(body.length);
+      headers.connection = 'close';
+      body = body.subarray(0, rule.cutAt);
     }
-    if (rule.text !== undefined || rule.status !== undefined) {
-      return {
-        kind: 'answer',
-        delayMs,
-        response: {
-          status: rule.status ?? 200,
-          body: rule.text ?? '',
-          headers: { 'content-type': 'text/plain; charset=utf-8' },
-        },
-      };
-    }
-    return { kind: 'pass', delayMs };
+    return { kind: 'answer', delayMs, response: { status: rule.status ?? 200, body, headers } };
   }
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** A JSON document of exactly `bytes` bytes (at least the few of its frame). */
+function hugeDocument(bytes: number): Buffer {
+  const head = '{"filler":"';
+  const tail = '"}';
+  const fill = Math.max(0, bytes - head.length - tail.length);
+  return Buffer.from(head + 'x'.repeat(fill) + tail);
+}
+
+/** The body a rule answers with and its content type; none when the rule only delays. */
+function bodyOf(rule: FaultRule): { body: Buffer; type: string } | undefined {
+  if (rule.hugeBytes !== undefined) return { body: hugeDocument(rule.hugeBytes), type: JSON_TYPE };
+  if (rule.json !== undefined)
+    return { body: Buffer.from(JSON.stringify(rule.json)), type: JSON_TYPE };
+  if (rule.text !== undefined || rule.status !== undefined) {
+    return {
+      body: Buffer.from(rule.text ?? ''),
+      type: rule.contentType ?? 'text/plain; charset=utf-8',
+    };
+  }
+  return undefined;
 }

@@ -11,6 +11,7 @@ import {
   type VideoSurfaceProps,
 } from './videoSurface';
 import { VideoSurface as WebSurface } from './videoSurface.web';
+import { REQUEST_TIMEOUT_MS } from '../services/http';
 
 interface Library {
   props: Record<string, unknown> | undefined;
@@ -125,6 +126,32 @@ describe('the browser surface', () => {
     unmount();
     element.dispatchEvent(new Event('loadstart'));
     expect(onLoadStart).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no metadata arrives', [], 1],
+    ['the metadata arrives', ['loadedmetadata'], 0],
+    ['the element fails by itself', ['error'], 0],
+  ])('fails a load after the request time-out when %s', (_name, events, failures) => {
+    jest.useFakeTimers();
+    try {
+      const element = (library.element = new FakeVideoElement());
+      const onError = jest.fn();
+      const { unmount } = renderWeb({ onError });
+      element.dispatchEvent(new Event('loadstart'));
+      for (const type of events) element.dispatchEvent(new Event(type));
+      act(() => jest.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1));
+      expect(onError).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(1));
+      expect(onError).toHaveBeenCalledTimes(failures);
+      // A surface taken away mid-load never reports.
+      element.dispatchEvent(new Event('loadstart'));
+      unmount();
+      act(() => jest.advanceTimersByTime(REQUEST_TIMEOUT_MS));
+      expect(onError).toHaveBeenCalledTimes(failures);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('calls the latest onLoadStart given', () => {

@@ -9,6 +9,7 @@ import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef } f
 import type { ViewStyle } from 'react-native';
 import Video, { type VideoRef } from 'react-native-video';
 
+import { REQUEST_TIMEOUT_MS } from '../services/http';
 import { logError } from './log';
 // The same types as on the phone; a type-only import, so it never loads the phone module.
 import type { VideoSurfaceHandle, VideoSurfaceProps } from './videoSurface';
@@ -43,11 +44,13 @@ export const VideoSurface = forwardRef<VideoSurfaceHandle, VideoSurfaceProps>(fu
 ) {
   const video = useRef<VideoRef>(null);
   const loadStart = useRef(onLoadStart);
+  const loadError = useRef(props.onError);
   const hasElement = useRef(false);
   const uri = typeof props.source?.uri === 'string' ? props.source.uri : undefined;
 
   useLayoutEffect(() => {
     loadStart.current = onLoadStart;
+    loadError.current = props.onError;
   });
 
   useImperativeHandle(ref, () => ({ seek: (seconds) => seekElement(video.current, seconds) }), []);
@@ -58,9 +61,25 @@ export const VideoSurface = forwardRef<VideoSurfaceHandle, VideoSurfaceProps>(fu
     const element = video.current?.nativeHtmlVideoRef?.current;
     if (!element) return;
     hasElement.current = true;
-    const started = () =>
+    // A media request that is never answered leaves the element waiting for ever: without
+    // the movie's metadata within the request time-out, the load has failed.
+    let stall: ReturnType<typeof setTimeout> | undefined;
+    const settled = () => {
+      clearTimeout(stall);
+      stall = undefined;
+    };
+    const started = () => {
+      settled();
+      stall = setTimeout(() => {
+        stall = undefined;
+        logError('video load timed out');
+        loadError.current?.({ error: { errorCode: 'timeout', errorString: 'load timed out' } });
+      }, REQUEST_TIMEOUT_MS);
       loadStart.current?.({ isNetwork: true, type: '', uri: element.currentSrc });
+    };
     element.addEventListener('loadstart', started);
+    element.addEventListener('loadedmetadata', settled);
+    element.addEventListener('error', settled);
     // The library calls play() and drops its promise; a refused autoplay or a play cut short
     // by a pause or a new source would surface as an unhandled rejection.
     const play = element.play;
@@ -72,7 +91,10 @@ export const VideoSurface = forwardRef<VideoSurfaceHandle, VideoSurfaceProps>(fu
       return playing;
     };
     return () => {
+      settled();
       element.removeEventListener('loadstart', started);
+      element.removeEventListener('loadedmetadata', settled);
+      element.removeEventListener('error', settled);
       element.play = play;
       hasElement.current = false;
     };

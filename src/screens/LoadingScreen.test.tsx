@@ -117,13 +117,17 @@ describe('LoadingScreen', () => {
     ['9', '10', true],
     ['10', '11', false],
     ['19', '20', true],
-    ['not a number', '1', false],
+    // A value that is no count is never overwritten.
+    ['not a number', 'not a number', false],
+    ['12 starts', '12 starts', false],
+    ['9'.repeat(20), '9'.repeat(20), false],
   ])('a start with "openCount" = %p stores %p; prompt asked: %p', async (stored, next, asked) => {
     if (stored !== null) await AsyncStorage.setItem('openCount', stored);
     const { store } = renderStartUp();
     fireEvent.press(screen.getByText('PLAY NOW'));
     await waitFor(async () => expect(await AsyncStorage.getItem('openCount')).toBe(next));
     await screen.findByText('tab area');
+    expect(await AsyncStorage.getItem('openCount')).toBe(next);
     expect(store.getState().modal.show).toBe(asked);
   });
 

@@ -50,10 +50,14 @@ export async function countLaunch(dispatch: AppDispatch): Promise<void> {
   dispatch(readState(modal));
 
   const stored = await getItem('openCount');
-  const previous = stored ? parseInt(stored, 10) : NaN;
-  // Nothing stored, or a count that is no number, starts counting afresh.
-  if (!Number.isFinite(previous)) {
+  // Nothing stored starts counting afresh; a value that is no count is left as it is.
+  if (stored === null || stored === '') {
     await setItem('openCount', '1');
+    return;
+  }
+  const previous = /^\d+$/.test(stored) ? Number(stored) : NaN;
+  if (!Number.isSafeInteger(previous)) {
+    logError('"openCount" holds no count; left as it is');
     return;
   }
   const count = previous + 1;

@@ -10,6 +10,7 @@ import {
   parse_2,
   type ParsedMovie,
 } from './MovieUtils';
+import { displayText, sanitiseRecord } from './movieText';
 
 function record(fields: Partial<Record<keyof MovieRecord, unknown>> = {}): MovieRecord {
   return {
@@ -255,6 +256,109 @@ describe('parse: trailer, drive ids and the rest of the record', () => {
       });
     },
   );
+});
+
+describe('records with members of the wrong type', () => {
+  // [member, value from outside, what the app keeps (undefined: the member is dropped)]
+  it.each<[string, unknown, unknown]>([
+    ['category_name', { name: 'Drama' }, ''],
+    ['category_name', ['Drama'], ''],
+    ['channel_title', 1917, '1917'],
+    ['channel_title', null, ''],
+    ['channel_desc', true, ''],
+    ['channel_director', { d: 1 }, ''],
+    ['channel_url', ['id1'], ''],
+    ['channel_thumbnail', NaN, ''],
+    ['channel_trailer', 7, '7'],
+    ['year', 2020, '2020'],
+    ['year', { y: 2020 }, ''],
+    ['id', 7, 7],
+    ['id', { id: 7 }, undefined],
+    ['id', Infinity, undefined],
+    ['cid', 5, 5],
+    ['cid', [], undefined],
+    ['cat_id', null, undefined],
+  ])('%s %p is kept as %p', (member, value, kept) => {
+    const cleaned: Record<string, unknown> = { ...sanitiseRecord(record({ [member]: value })) };
+    if (kept === undefined) expect(cleaned).not.toHaveProperty(member);
+    else expect(cleaned[member]).toEqual(kept);
+  });
+
+  it('hands back a record that needs nothing as it is, and never changes its input', () => {
+    const clean = record({ related: [record({ id: '2' })] });
+    expect(sanitiseRecord(clean)).toBe(clean);
+    const odd = record({ category_name: { name: 'x' } as never });
+    const before = JSON.parse(JSON.stringify(odd));
+    expect(sanitiseRecord(odd)).not.toBe(odd);
+    expect(odd).toEqual(before);
+  });
+
+  it('leaves absent members absent and other members as they are', () => {
+    const input = { id: '1', channel_title: 5, Success: 0, extra: { any: 1 } };
+    expect(sanitiseRecord(input)).toStrictEqual({
+      id: '1',
+      channel_title: '5',
+      Success: 0,
+      extra: { any: 1 },
+    });
+  });
+
+  it('cleans the records of a related list and keeps its other items', () => {
+    const odd = record({ id: '2', category_name: {} as never });
+    const cleaned = sanitiseRecord(record({ related: [odd, 'x', null] }));
+    expect(cleaned.related).toEqual([{ ...odd, category_name: '' }, 'x', null]);
+  });
+
+  it('gives drawable copies of the members parse hands on', () => {
+    const parsed = parse(
+      record({ category_name: { name: 'Drama' } as never, channel_thumbnail: [1] as never }),
+    );
+    expect(parsed.category_name).toBe('');
+    expect(parsed.channel_thumbnail).toBe('');
+  });
+
+  it.each<[unknown, string]>([
+    ['text', 'text'],
+    [0, '0'],
+    [-1.5, '-1.5'],
+    [NaN, ''],
+    [null, ''],
+    [undefined, ''],
+    [{ toString: () => 'x' }, ''],
+    [['a'], ''],
+  ])('displayText(%p) is %p', (value, text) => {
+    expect(displayText(value)).toBe(text);
+  });
+
+  it('leaves no member that a screen draws as anything but text, for any input', () => {
+    const drawn = [
+      'channel_title',
+      'channel_desc',
+      'channel_director',
+      'channel_url',
+      'channel_thumbnail',
+      'channel_trailer',
+      'category_name',
+      'year',
+    ];
+    const oddRecord = fc.dictionary(
+      fc.constantFrom(...drawn, 'id', 'cid', 'cat_id', 'related'),
+      fc.jsonValue(),
+    );
+    fc.assert(
+      fc.property(oddRecord, (input) => {
+        const cleaned = sanitiseRecord(input) as Record<string, unknown>;
+        for (const fields of [cleaned, parse(input) as unknown as Record<string, unknown>]) {
+          for (const name of drawn) {
+            expect(['string', 'undefined']).toContain(typeof fields[name]);
+          }
+        }
+        for (const name of ['id', 'cid', 'cat_id']) {
+          expect(['string', 'number', 'undefined']).toContain(typeof cleaned[name]);
+        }
+      }),
+    );
+  });
 });
 
 describe('parse: memoised per record', () => {

@@ -62,6 +62,9 @@ function answer(req: http.IncomingMessage, res: http.ServerResponse): void {
       if (search === 'empty list') return sendJson({ MOVVOSTREL: [] });
       if (search === 'odd items') return sendJson({ MOVVOSTREL: ['x', { id: 2 }] });
       if (search === 'text body') return void res.end('not json');
+      if (search === 'odd members') {
+        return sendJson({ MOVVOSTREL: [{ id: {}, channel_title: 'Odd (2001)', year: [2001] }] });
+      }
       return sendJson({
         MOVVOSTREL: [
           { id: '7', channel_title: search },
@@ -192,6 +195,22 @@ describe('payloads', () => {
     expect(payloadOf(input, folder)).toEqual(expected);
   });
 
+  const odd = { id: 'm1', channel_title: 'A (2001)', category_name: { name: 'Drama' }, year: 2001 };
+  const drawable = { id: 'm1', channel_title: 'A (2001)', category_name: '', year: '2001' };
+
+  it.each([
+    ['a list payload', [odd, 'x', null], [drawable, 'x', null]],
+    [
+      'every list of an object payload',
+      { latest_channels: [odd], category_list: [{ cid: '5', category_name: 7 }], n: odd },
+      { latest_channels: [drawable], category_list: [{ cid: '5', category_name: '7' }], n: odd },
+    ],
+    ['the related list of a first item', [{ related: [odd] }], [{ related: [drawable] }]],
+    ['a payload that is no list or object', 'rows', 'rows'],
+  ])('hands out the records of %s with drawable members', (_name, payload, expected) => {
+    expect(payloadOf({ FOLDER: payload }, 'FOLDER')).toEqual(expected);
+  });
+
   it.each([
     [{ ANY: [1], FOLDER: [2] }, [1]],
     [{}, undefined],
@@ -267,6 +286,14 @@ describe('lookupMovie', () => {
       expect(await lookupMovie(title)).toEqual({ kind: 'ok', record: undefined });
     },
   );
+
+  it('hands out a record whose members can be drawn', async () => {
+    routeLookupTo(origin);
+    expect(await lookupMovie('odd members')).toEqual({
+      kind: 'ok',
+      record: { channel_title: 'Odd (2001)', year: '' },
+    });
+  });
 
   it('yields the failure when the endpoint answers with an error status', async () => {
     routeLookupTo(origin);

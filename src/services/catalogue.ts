@@ -1,6 +1,7 @@
 /** The catalogue API of a source and the secondary lookup endpoint. */
 import { lookupApiCode, lookupBaseUrl } from '../BuildSettings';
 import { get, isFailure, type HttpFailure, type HttpResult } from './http';
+import { sanitiseRecord } from './movieText';
 
 /** One catalogue source, as the remote configuration lists it. */
 export interface SourceDescriptor {
@@ -64,9 +65,31 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-/** The payload of a response body: its member named by the source's `folder`. */
+const cleanList = (list: unknown[]) =>
+  list.map((item) => (isRecord(item) ? sanitiseRecord(item) : item));
+
+/**
+ * The records of a payload made drawable (`sanitiseRecord`): the items of a list payload, or of
+ * each list member of an object payload (the home rows and `category_list`). Other values are
+ * returned as they are.
+ */
+function sanitisePayload(payload: unknown): unknown {
+  if (Array.isArray(payload)) return cleanList(payload);
+  if (!isRecord(payload)) return payload;
+  return Object.fromEntries(
+    Object.entries(payload).map(([name, member]) => [
+      name,
+      Array.isArray(member) ? cleanList(member) : member,
+    ]),
+  );
+}
+
+/**
+ * The payload of a response body: its member named by the source's `folder`, with its records
+ * made drawable. Every catalogue answer reaches the screens through here.
+ */
 export function payloadOf(body: unknown, folder: string): unknown {
-  return isRecord(body) ? body[folder] : undefined;
+  return isRecord(body) ? sanitisePayload(body[folder]) : undefined;
 }
 
 /** The first member of a response body, whatever its name. */
@@ -105,5 +128,8 @@ export async function lookupMovie(title: string): Promise<LookupResult> {
   if (isFailure(result)) return { kind: 'failed', failure: result };
   const list = result.kind === 'ok' && isRecord(result.body) ? result.body.MOVVOSTREL : undefined;
   const first = Array.isArray(list) ? list[0] : undefined;
-  return { kind: 'ok', record: isRecord(first) ? (first as unknown as MovieRecord) : undefined };
+  return {
+    kind: 'ok',
+    record: isRecord(first) ? sanitiseRecord(first as unknown as MovieRecord) : undefined,
+  };
 }

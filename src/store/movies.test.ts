@@ -217,6 +217,9 @@ describe('getPermissionToPlay', () => {
     ['an equal build, "1" stored earlier', installedBuild, '1', true, '1'],
     ['a lower build, "1" stored earlier', installedBuild - 1, '1', true, '1'],
     ['no build, "0" stored', undefined, '0', false, '0'],
+    // A value the app cannot read is never overwritten, though this start is granted.
+    ['a build above the installed one, "0" stored', installedBuild + 1, '0', true, '0'],
+    ['a build above the installed one, no text', installedBuild + 1, '{"1":', true, '{"1":'],
   ])('with %s', async (_name, build, stored, permitted, storedAfter) => {
     if (stored !== null) await AsyncStorage.setItem('LOAD_PERMISSION', stored);
     serveConfig({ json: { sources: [SOURCE_A], updateUrl: '', build } });
@@ -427,6 +430,20 @@ describe('loadHomeScreen', () => {
     expect(getHomeScreenMovies(store.getState())).toEqual([]);
   });
 
+  it('stores rows whose records can be drawn when members have the wrong type', async () => {
+    const odd = { ...movie(1), category_name: { name: 'Drama' }, year: 2020, cid: [] };
+    stubFetch(() => ({
+      json: { [folder]: { latest_channels: [odd, 'x'], featured_channels: {} } },
+    }));
+    const { store, navigation, onError } = ready();
+    await store.dispatch(loadHomeScreen(navigation, onError));
+    const rows = getHomeScreenMovies(store.getState());
+    const { cid: _dropped, ...kept } = movie(1);
+    expect(rows[0].list).toStrictEqual([{ ...kept, category_name: '', year: '2020' }]);
+    expect(rows[1]).toStrictEqual({ title: 'Featured Movies' });
+    expect(onError).not.toHaveBeenCalled();
+  });
+
   it('reports code 1 without asking when no source is known', async () => {
     const fetchSpy = stubFetch(() => ({ json: homeBody }));
     const { store } = testStore();
@@ -499,6 +516,18 @@ describe.each([
     expect(list(getState(store.getState()))).toEqual([]);
     expect(loading(store.getState())).toBe(false);
     expect(actionTypes()).not.toContain('DESTROY_SESSION');
+  });
+
+  it('stores records whose members can be drawn', async () => {
+    const odd = { ...movie(1), channel_title: 1917, category_name: ['Drama'], id: { n: 1 } };
+    stubFetch(() => ({ json: { MOVA: [odd, movie(2)] } }));
+    const { store } = ready();
+    await store.dispatch(load());
+    const { id: _dropped, ...kept } = movie(1);
+    expect(list(getState(store.getState()))).toStrictEqual([
+      { ...kept, channel_title: '1917', category_name: '' },
+      movie(2),
+    ]);
   });
 
   it('keeps the "found nothing" answer as it comes', async () => {

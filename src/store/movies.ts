@@ -243,13 +243,13 @@ async function downloadPermission(
     dispatch(initSourcesList(config.sources));
     dispatch(initUpdatePromotion(config.updateUrl));
     const active = getState().source.activeSource;
-    if (config.build !== undefined && config.build > installedBuild) {
-      await setItem(LOAD_PERMISSION, '1');
-    }
+    const granted = config.build !== undefined && config.build > installedBuild;
     const stored = await getItem(LOAD_PERMISSION);
+    // Only an empty key is written: a value the app cannot read stays as it is.
+    if (granted && stored === null) await setItem(LOAD_PERMISSION, '1');
     // `valid` is read as it stands: the validation started above has not answered yet.
     if (getState().source.valid.includes(active)) {
-      if (stored === '1') dispatch(setPlayPermission(true));
+      if (granted || stored === '1') dispatch(setPlayPermission(true));
     } else {
       dispatch(invalidSourceData());
     }

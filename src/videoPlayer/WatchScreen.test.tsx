@@ -169,6 +169,16 @@ it('shows that the film is not available when the check fails; the button leaves
   store.dispatch(stopAds());
 });
 
+it.each<[string, Reply]>([
+  ['a list', { json: [] }],
+  ['a number', { json: 42 }],
+  ['a text page', { text: '<html>maintenance</html>' }],
+])('takes %s from the check for no file description', async (_name, check) => {
+  services({ check });
+  open();
+  expect(await screen.findByLabelText(NOT_AVAILABLE)).toBeTruthy();
+});
+
 it('asks to check the connection when it drops after a good check; the button only hides it', async () => {
   services({});
   open();

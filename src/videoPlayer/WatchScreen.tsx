@@ -16,6 +16,7 @@ import { onReachabilityChange } from '../platform/reachability';
 import { HiddenStatusBar } from '../platform/statusBar';
 import { useAppDispatch } from '../screens/hooks';
 import { describeFailure, get, isFailure } from '../services/http';
+import { isRecord } from '../services/storageQueue';
 import { startAds, stopAds } from '../store/ads';
 import { showModal } from '../store/modal';
 import {
@@ -44,7 +45,8 @@ export default function WatchScreen({ navigation, route }: Props) {
 
     get(filesUrl).then((result) => {
       if (!live) return;
-      const ok = result.kind === 'ok' && result.body !== null && typeof result.body === 'object';
+      // A file description is a JSON object; a list, a number or a text page is not.
+      const ok = result.kind === 'ok' && isRecord(result.body);
       if (!ok) {
         logError(
           'file check failed:',
