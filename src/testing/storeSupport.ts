@@ -2,9 +2,9 @@
  * Shared pieces of the store's tests: a fetch stub that answers by address, a way to hold an
  * answer back, and a capture of the debug console. Test code only.
  */
-import { makeStore } from './index';
+import { makeStore } from '../store/index';
 
-import { answering, heldReply, type Handler, type Reply } from '../testing/fakeFetch';
+import { answering, heldReply, type Handler, type Reply } from './fakeFetch';
 
 export { heldReply, type Handler, type Reply };
 

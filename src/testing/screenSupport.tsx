@@ -6,7 +6,7 @@ import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
 
 import { makeStore } from '../store';
-import { installFetch } from '../testing/fakeFetch';
+import { installFetch } from './fakeFetch';
 import { stopAds } from '../store/ads';
 
 export const ORIGIN = 'http://127.0.0.1:8080';

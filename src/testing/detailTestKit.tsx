@@ -7,12 +7,12 @@ import type { ComponentType } from 'react';
 import type { MovieRecord } from '../services/catalogue';
 import { makeStore } from '../store';
 import { initSource } from '../store/source';
-import { heldReply, installFetch, type Reply } from '../testing/fakeFetch';
-import { renderInStack, SOURCE } from './testSupport';
+import { heldReply, installFetch, type Reply } from './fakeFetch';
+import { renderInStack, SOURCE } from './screenSupport';
 
 export { SOURCE };
 
-export type { Handler as Replier, Reply } from '../testing/fakeFetch';
+export type { Handler as Replier, Reply } from './fakeFetch';
 
 /** Keeps the debug console (the store logs every action) out of the test output. */
 export function quietConsole(): void {
