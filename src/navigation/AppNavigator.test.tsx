@@ -2,7 +2,7 @@ import { CommonActions } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { fakeFetch } from '../screens/testSupport';
+import { fakeFetch } from '../testing/screenSupport';
 import { makeStore } from '../store';
 import { stopAds } from '../store/ads';
 import AppNavigator from './AppNavigator';

@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 import AdBanner from '../screens/overlays/AdBanner';
 import { makeStore } from '../store';
 import { startAds, stopAds } from '../store/ads';
-import { settle } from '../store/testSupport';
+import { settle } from '../testing/storeSupport';
 import * as webAds from './ads.web';
 
 // The screens get the web's ads layer, as the web build resolves it.

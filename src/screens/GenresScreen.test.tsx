@@ -13,7 +13,7 @@ import {
   stubFetch,
   wrapped,
   type Reply,
-} from './detailTestKit';
+} from '../testing/detailTestKit';
 import GenreResultsScreen from './GenreResultsScreen';
 import GenresScreen from './GenresScreen';
 

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { BUILD, VERSION } from '../BuildSettings';
 import { NavigatorIds } from '../navigation/goTo';
 import LoadingScreen from './LoadingScreen';
-import { catalogue, fakeFetch, renderInStack } from './testSupport';
+import { catalogue, fakeFetch, renderInStack } from '../testing/screenSupport';
 
 const online = { type: 'wifi', isConnected: true, isInternetReachable: true, details: {} };
 const offline = { type: 'none', isConnected: false, isInternetReachable: false, details: null };

@@ -27,7 +27,7 @@ import {
   storeWithSource,
   stubFetch,
   wrapped,
-} from './detailTestKit';
+} from '../testing/detailTestKit';
 import MovieScreen from './MovieScreen';
 
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({

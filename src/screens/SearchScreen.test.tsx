@@ -10,7 +10,7 @@ import {
   stubFetch,
   wrapped,
   type Reply,
-} from './detailTestKit';
+} from '../testing/detailTestKit';
 import SearchScreen from './SearchScreen';
 
 /** Search requests answered by `reply`; the texts searched for, in order. */

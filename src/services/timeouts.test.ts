@@ -11,7 +11,7 @@ import {
 } from '../store/movies';
 import { setSearchedStr } from '../store/search';
 import { getSources, initSource } from '../store/source';
-import { captureConsole, fakeRootNavigation, SOURCE_A, testStore } from '../store/testSupport';
+import { captureConsole, fakeRootNavigation, SOURCE_A, testStore } from '../testing/storeSupport';
 import { lookupMovie, requestRelated } from './catalogue';
 import { getAccessToken, resetAccessTokens } from './googleAuth';
 import { get, REQUEST_TIMEOUT_MS } from './http';

@@ -14,7 +14,7 @@ import {
   stopAds,
 } from './ads';
 import { makeStore } from './index';
-import { captureConsole, settle, testStore } from './testSupport';
+import { captureConsole, settle, testStore } from '../testing/storeSupport';
 
 const createAd = InterstitialAd.createForAdRequest as jest.Mock;
 const requests = () => createAd.mock.results.map((result) => result.value);

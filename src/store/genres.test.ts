@@ -8,7 +8,7 @@ import {
   stubFetch,
   testStore,
   type Reply,
-} from './testSupport';
+} from '../testing/storeSupport';
 
 let lines: string[];
 beforeEach(() => {

@@ -5,7 +5,7 @@ import { setExtraButtons, showModal } from './modal';
 import { fetchHomeScreen, refreshFavourites, setPlayPermission } from './movies';
 import { addFilter, setSearchedStr } from './search';
 import { initSource, invalidSourceData, updatePromotion } from './source';
-import { captureConsole } from './testSupport';
+import { captureConsole } from '../testing/storeSupport';
 
 beforeEach(() => {
   captureConsole();

@@ -9,7 +9,7 @@ import {
   showModal,
   type ModalState,
 } from './modal';
-import { captureConsole, testStore } from './testSupport';
+import { captureConsole, testStore } from '../testing/storeSupport';
 
 const NOW = 1_700_000_000_000;
 

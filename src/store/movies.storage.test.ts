@@ -12,7 +12,7 @@ import {
   removeMovieFromStorage,
   type ListEntry,
 } from './movies';
-import { captureConsole, testStore } from './testSupport';
+import { captureConsole, testStore } from '../testing/storeSupport';
 
 let lines: string[];
 beforeEach(() => {

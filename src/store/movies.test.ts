@@ -47,7 +47,7 @@ import {
   testStore,
   type Handler,
   type Reply,
-} from './testSupport';
+} from '../testing/storeSupport';
 
 // The device reports build 41.
 jest.mock('expo-application', () => ({

@@ -1,5 +1,5 @@
 import { addFilter, getFilter, getSearchedStr, resetFilter, setSearchedStr } from './search';
-import { captureConsole, testStore } from './testSupport';
+import { captureConsole, testStore } from '../testing/storeSupport';
 
 beforeEach(() => {
   captureConsole();

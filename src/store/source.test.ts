@@ -19,7 +19,7 @@ import {
   stubFetch,
   testStore,
   type Reply,
-} from './testSupport';
+} from '../testing/storeSupport';
 
 let lines: string[];
 beforeEach(() => {

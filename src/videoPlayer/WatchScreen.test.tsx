@@ -7,7 +7,7 @@ import { Pressable, Text } from 'react-native';
 
 import { driveFilesPrefix, driveMetadataUrl, TOKEN_URL } from '../BuildSettings';
 import { goTo, NavigatorIds, type NavigationLike } from '../navigation/goTo';
-import { quietConsole, renderStack } from '../screens/detailTestKit';
+import { quietConsole, renderStack } from '../testing/detailTestKit';
 import { resetAccessTokens } from '../services/googleAuth';
 import { getAdsRunning, startAds, stopAds } from '../store/ads';
 import { getShow } from '../store/modal';

@@ -2,7 +2,7 @@ import AntDesign from '@expo/vector-icons/AntDesign';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { NavigatorIds } from '../../navigation/goTo';
-import { quietConsole, renderStack, storeWithSource, stubFetch } from '../../screens/detailTestKit';
+import { quietConsole, renderStack, storeWithSource, stubFetch } from '../../testing/detailTestKit';
 import { disableModal, getExtraButtons, getShow, setDelay } from '../../store/modal';
 import { Theme } from '../../theme/Theme';
 import FavouritesScreen from './FavouritesScreen';

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { NavigatorIds } from '../../navigation/goTo';
-import { quietConsole, renderStack, storeWithSource, stubFetch } from '../../screens/detailTestKit';
+import { quietConsole, renderStack, storeWithSource, stubFetch } from '../../testing/detailTestKit';
 import SignUpScreen from './SignUpScreen';
 
 beforeEach(() => {

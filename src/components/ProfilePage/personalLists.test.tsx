@@ -11,7 +11,7 @@ import {
   storeWithSource,
   stubFetch,
   type Reply,
-} from '../../screens/detailTestKit';
+} from '../../testing/detailTestKit';
 import type { MovieRecord } from '../../services/catalogue';
 import { checkRatingStatusDone } from '../../store/ads';
 import {

@@ -4,7 +4,7 @@ import { Alert, BackHandler, Platform, Pressable, Text, type AlertButton } from 
 
 import type { NavigationLike } from '../../navigation/goTo';
 import { setRatingStatus } from '../../store/ads';
-import { renderInStack } from '../testSupport';
+import { renderInStack } from '../../testing/screenSupport';
 import ExitPrompt, { EXIT_TITLE, RATE_MESSAGE } from './ExitPrompt';
 
 const originalOS = Platform.OS;

@@ -6,7 +6,7 @@ import { NavigatorIds, type NavigationLike } from '../../navigation/goTo';
 import type { MovieRecord } from '../../services/catalogue';
 import { makeStore } from '../../store';
 import { initSource } from '../../store/source';
-import { SOURCE, renderInStack } from '../testSupport';
+import { SOURCE, renderInStack } from '../../testing/screenSupport';
 import MovieCard from './MovieCard';
 
 const record: MovieRecord = {

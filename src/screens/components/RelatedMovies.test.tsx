@@ -9,7 +9,7 @@ import {
   storeWithSource,
   stubFetch,
   wrapped,
-} from '../detailTestKit';
+} from '../../testing/detailTestKit';
 import { RelatedMovies } from './RelatedMovies';
 
 type Held = ReturnType<typeof held>;

@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 import { admobBanner } from '../../BuildSettings';
 import { makeStore } from '../../store';
 import { startAds, stopAds } from '../../store/ads';
-import { settle } from '../../store/testSupport';
+import { settle } from '../../testing/storeSupport';
 import AdBanner from './AdBanner';
 
 // What the SDK fake (jest/setup.js) recorded.

@@ -7,7 +7,7 @@ import { Provider } from 'react-redux';
 import { feedbackEmail } from '../../BuildSettings';
 import { makeStore } from '../../store';
 import { setExtraButtons, showModal, type ModalState } from '../../store/modal';
-import { settle } from '../../store/testSupport';
+import { settle } from '../../testing/storeSupport';
 import RatePrompt from './RatePrompt';
 
 const NOW = 1_700_000_000_000;

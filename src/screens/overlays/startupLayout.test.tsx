@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 import { Image, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import LoadingScreen from '../LoadingScreen';
-import { catalogue, fakeFetch, renderInStack } from '../testSupport';
+import { catalogue, fakeFetch, renderInStack } from '../../testing/screenSupport';
 import { Theme } from '../../theme/Theme';
 import { startupButtonsSpan, startupLayout } from './startupLayout';
 
