@@ -6,7 +6,7 @@ import { configureAds, requestAndShowInterstitial } from '../platform/ads';
 import { debugCounters } from '../platform/debugCounters';
 import { logError } from '../platform/log';
 import { getItem, setItem } from '../platform/storage';
-import type { AppThunk } from './index';
+import type { AppThunk } from './types';
 
 export const moduleName = 'ads';
 

@@ -6,7 +6,7 @@ import { getActiveSource } from '../services/activeSource';
 import { payloadOf, requestHome, type GenreItem } from '../services/catalogue';
 import { describeFailure, isFailure } from '../services/http';
 import { isRecord } from '../services/storageQueue';
-import type { AppThunk } from './index';
+import type { AppThunk } from './types';
 
 export const moduleName = 'genres';
 

@@ -28,7 +28,7 @@ import {
 } from '../services/catalogue';
 import { describeFailure, get, isFailure, type HttpResult } from '../services/http';
 import { isRecord, parseStoredList, runInKeyOrder } from '../services/storageQueue';
-import type { AppThunk } from './index';
+import type { AppThunk } from './types';
 import type { SearchState } from './search';
 import {
   initSourcesList,
@@ -223,6 +223,8 @@ function runtimeOf(getState: object): StoreRuntime {
 }
 
 type SliceStates = { movies: MoviesState; source: SourceState; search: SearchState };
+/** A deferred action of this slice, which reads these slices. */
+type Thunk<R> = AppThunk<R, SliceStates>;
 
 // Play permission.
 
@@ -265,7 +267,7 @@ async function downloadPermission(
  * playback when the configuration or an earlier start allows it. Never rejects.
  */
 export const getPermissionToPlay =
-  (): AppThunk<Promise<void>> =>
+  (): Thunk<Promise<void>> =>
   (dispatch, getState): Promise<void> => {
     const runtime = runtimeOf(getState);
     const attempt = downloadPermission(dispatch, getState);
@@ -284,7 +286,7 @@ export const getPermissionToPlay =
  * never waits for the source validation.
  */
 export const ensureConfiguration =
-  (): AppThunk<Promise<boolean>> =>
+  (): Thunk<Promise<boolean>> =>
   async (dispatch, getState): Promise<boolean> => {
     const known = () => getState().source.sources.length > 0;
     const pending = runtimeOf(getState).permission;
@@ -318,10 +320,7 @@ function buildHomeRows(payload: Record<string, unknown>): HomeRow[] {
  * unusable response, or an invalid active source.
  */
 export const loadHomeScreen =
-  (
-    navigation: NavigationLike | undefined,
-    onError: (code: number) => void,
-  ): AppThunk<Promise<void>> =>
+  (navigation: NavigationLike | undefined, onError: (code: number) => void): Thunk<Promise<void>> =>
   async (dispatch, getState): Promise<void> => {
     const fail = () => {
       try {
@@ -385,7 +384,7 @@ interface ListLoad {
  * end the loading state, so an older answer that arrives late never replaces the newer one.
  */
 const loadList =
-  ({ kind, tag, empty, send }: ListLoad): AppThunk<Promise<void>> =>
+  ({ kind, tag, empty, send }: ListLoad): Thunk<Promise<void>> =>
   async (dispatch, getState): Promise<void> => {
     const runtime = runtimeOf(getState);
     const ticket = ++runtime.latest[kind];
@@ -414,7 +413,7 @@ const loadList =
   };
 
 /** Fetches the results of the first genre of the search filter. */
-export const loadGenresMovies = (): AppThunk<Promise<void>> =>
+export const loadGenresMovies = (): Thunk<Promise<void>> =>
   loadList({
     kind: 'genres',
     tag: GENRES_MOVIES,
@@ -423,7 +422,7 @@ export const loadGenresMovies = (): AppThunk<Promise<void>> =>
   });
 
 /** Fetches the results of the searched text. */
-export const loadStrMovies = (): AppThunk<Promise<void>> =>
+export const loadStrMovies = (): Thunk<Promise<void>> =>
   loadList({
     kind: 'search',
     tag: STR_MOVIES,
@@ -489,7 +488,7 @@ function changeList(
  * of the same id to the end with its fields.
  */
 export const addToStorage =
-  (entry: ListEntry, key: ListKey | string): AppThunk<Promise<void>> =>
+  (entry: ListEntry, key: ListKey | string): Thunk<Promise<void>> =>
   (dispatch): Promise<void> => {
     if (!isListKey(key) || !isRecord(entry)) return Promise.resolve();
     const item = storedEntry(entry);
@@ -501,7 +500,7 @@ export const removeMovieFromStorage =
   (
     entry: Pick<ListEntry, 'id'> & Partial<ListEntry>,
     key: ListKey | string,
-  ): AppThunk<Promise<void>> =>
+  ): Thunk<Promise<void>> =>
   (dispatch): Promise<void> => {
     if (!isListKey(key) || !isRecord(entry)) return Promise.resolve();
     return changeList(dispatch, key, (list) => withoutId(list, entry.id));
@@ -514,7 +513,7 @@ const STORED_LISTS: readonly ListKey[] = [WATCH_LATER, FAVOURITE, HISTORY];
  * first key whose value cannot be read, leaving that set and the later ones as they were.
  */
 export const initStorage =
-  (): AppThunk<Promise<void>> =>
+  (): Thunk<Promise<void>> =>
   async (dispatch): Promise<void> => {
     try {
       const texts: (string | null)[] = [];
@@ -537,7 +536,7 @@ export const initStorage =
 
 /** Deletes the stored history, then empties its mirror. */
 export const clearWatchingHistory =
-  (): AppThunk<Promise<void>> =>
+  (): Thunk<Promise<void>> =>
   (dispatch): Promise<void> =>
     runInKeyOrder(HISTORY, async () => {
       await removeItem(HISTORY);

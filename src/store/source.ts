@@ -5,7 +5,7 @@ import { isSourceDescriptor } from '../services/activeSource';
 import { firstMemberOf, requestHome, type SourceDescriptor } from '../services/catalogue';
 import { isFailure, type HttpResult } from '../services/http';
 import { isRecord } from '../services/storageQueue';
-import type { AppThunk } from './index';
+import type { AppThunk } from './types';
 
 export const moduleName = 'source';
 
@@ -121,25 +121,26 @@ function judge(result: HttpResult | null): 'valid' | 'invalid' | 'no-list' {
  * or an answer without `latest_channels` leaves `valid` as it was. An entry that is not a usable
  * source is invalid without a request.
  */
-export const validateSources = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
-  const sources = getState().source.sources;
-  if (sources.length === 0) {
-    // Nothing to ask: settle at once, before anything that reads `valid` next.
-    dispatch(addValidSources([]));
-    return;
-  }
-  const results = await Promise.all(
-    sources.map((source) => (source ? requestHome(source) : Promise.resolve(null))),
-  );
-  if (results.some((result) => result !== null && isFailure(result))) return;
-  const valid: number[] = [];
-  for (let index = 0; index < results.length; index += 1) {
-    const verdict = judge(results[index]);
-    if (verdict === 'no-list') return;
-    if (verdict === 'valid') valid.push(index);
-  }
-  dispatch(addValidSources(valid));
-};
+export const validateSources =
+  (): AppThunk<Promise<void>, { source: SourceState }> => async (dispatch, getState) => {
+    const sources = getState().source.sources;
+    if (sources.length === 0) {
+      // Nothing to ask: settle at once, before anything that reads `valid` next.
+      dispatch(addValidSources([]));
+      return;
+    }
+    const results = await Promise.all(
+      sources.map((source) => (source ? requestHome(source) : Promise.resolve(null))),
+    );
+    if (results.some((result) => result !== null && isFailure(result))) return;
+    const valid: number[] = [];
+    for (let index = 0; index < results.length; index += 1) {
+      const verdict = judge(results[index]);
+      if (verdict === 'no-list') return;
+      if (verdict === 'valid') valid.push(index);
+    }
+    dispatch(addValidSources(valid));
+  };
 
 /** Records the configured sources and starts their validation without waiting for it. */
 export const initSourcesList =
