@@ -1,9 +1,20 @@
 /**
  * The home screen: the catalogue rows built at start-up, genre chips between the first and the
  * second row. Every row but the last is a horizontal strip of tiles; the last is a vertical list.
+ * The first drawing holds only the rows and tiles that fill the window; the lists draw the rest
+ * as it comes near the view.
  */
-import { memo, useCallback } from 'react';
-import { FlatList, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import {
+  Dimensions,
+  FlatList,
+  Platform,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { NavigationLike } from '../navigation/goTo';
@@ -19,6 +30,28 @@ const CARD_TAG = 'homeScreenMovies';
 /** Room under the last card for the tab bar that lies over the foot of the screen. */
 const TAB_BAR_ROOM = 60;
 const TILE_STRIDE = 130;
+const STRIP_PADDING = 5;
+/** Drawn heights, near enough to tell how many rows fill a window: above the rows (the title),
+ *  a tile row with its heading, and the genre chips. */
+const ROWS_TOP = 45;
+const ROW_HEIGHT = 222;
+const CHIPS_HEIGHT = 70;
+
+/** Rows (at least one) that the first drawing needs to fill a window `height` tall. */
+export function rowsInView(height: number): number {
+  let bottom = ROWS_TOP;
+  let rows = 0;
+  while (bottom < height && rows < 50) {
+    bottom += ROW_HEIGHT + (rows === 1 ? CHIPS_HEIGHT : 0);
+    rows += 1;
+  }
+  return Math.max(rows, 1);
+}
+
+/** Tiles (at least one) of a strip that show, even in part, in a window `width` wide. */
+export function tilesInView(width: number): number {
+  return Math.max(Math.ceil((width - STRIP_PADDING) / TILE_STRIDE), 1);
+}
 
 interface HomeRowData {
   list?: MovieRecord[];
@@ -35,24 +68,39 @@ const tileLayout = (_: unknown, index: number) => ({
   index,
 });
 
+const NO_MOVIES: MovieRecord[] = [];
+
 const HomeRow = memo(function HomeRow({
   row,
   index,
   last,
+  tiles,
   navigation,
 }: {
   row: HomeRowData;
   index: number;
   last: boolean;
+  /** Tiles to draw at first. */
+  tiles: number;
   navigation: NavigationLike;
 }) {
   const dispatch = useAppDispatch();
-  const list = Array.isArray(row.list) ? row.list : [];
+  const list = Array.isArray(row.list) ? row.list : NO_MOVIES;
   const cid = row.cid;
   const title = <Text style={[Theme.colors.whiteGray, Theme.sizes.medium]}>{row.title}</Text>;
+  const renderTile = useCallback<ListRenderItem<MovieRecord>>(
+    ({ item }) => (
+      <MovieCard detail={item} id={item?.id} cid={CARD_TAG} vertical navigation={navigation} />
+    ),
+    [navigation],
+  );
+  const renderCard = useCallback<ListRenderItem<MovieRecord>>(
+    ({ item }) => <MovieCard detail={item} id={item?.id} cid={CARD_TAG} navigation={navigation} />,
+    [navigation],
+  );
 
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID={last ? 'home-row-last' : 'home-row'}>
       {index === 1 ? <GenreChips /> : null}
       {cid !== undefined ? (
         <TouchableOpacity
@@ -67,46 +115,51 @@ const HomeRow = memo(function HomeRow({
       )}
       {last ? (
         <FlatList
+          testID="home-strip"
           data={list}
           keyExtractor={cardKey}
-          renderItem={({ item }) => (
-            <MovieCard detail={item} id={item?.id} cid={CARD_TAG} navigation={navigation} />
-          )}
-          ListFooterComponent={<View style={styles.tabBarRoom} />}
+          renderItem={renderCard}
+          ListFooterComponent={TAB_BAR_ROOM_VIEW}
         />
       ) : (
         <FlatList
+          testID="home-strip"
           horizontal
           showsHorizontalScrollIndicator={false}
           data={list}
           keyExtractor={cardKey}
           getItemLayout={tileLayout}
-          initialNumToRender={4}
+          initialNumToRender={tiles}
           windowSize={5}
           contentContainerStyle={styles.strip}
-          renderItem={({ item }) => (
-            <MovieCard
-              detail={item}
-              id={item?.id}
-              cid={CARD_TAG}
-              vertical
-              navigation={navigation}
-            />
-          )}
+          renderItem={renderTile}
         />
       )}
     </View>
   );
 });
 
+const NO_ROWS: HomeRowData[] = [];
+
 export default function HomeScreen({ navigation }: { navigation: NavigationLike }) {
   const rows = useAppSelector(getHomeScreenMovies) as HomeRowData[] | undefined;
-  const data = Array.isArray(rows) ? rows : [];
+  const data = Array.isArray(rows) ? rows : NO_ROWS;
+  // The window at the first drawing decides what that drawing holds.
+  const [firstDrawing] = useState(() => {
+    const { width, height } = Dimensions.get('window');
+    return { rows: rowsInView(height), tiles: tilesInView(width) };
+  });
   const renderRow = useCallback(
     ({ item, index }: { item: HomeRowData; index: number }) => (
-      <HomeRow row={item} index={index} last={index === data.length - 1} navigation={navigation} />
+      <HomeRow
+        row={item}
+        index={index}
+        last={index === data.length - 1}
+        tiles={firstDrawing.tiles}
+        navigation={navigation}
+      />
     ),
-    [data.length, navigation],
+    [data.length, firstDrawing, navigation],
   );
 
   return (
@@ -115,10 +168,11 @@ export default function HomeScreen({ navigation }: { navigation: NavigationLike 
       <View style={styles.body}>
         {Platform.OS === 'android' ? <ExitPrompt /> : null}
         <FlatList
+          testID="home-list"
           data={data}
           keyExtractor={rowKey}
           renderItem={renderRow}
-          initialNumToRender={3}
+          initialNumToRender={firstDrawing.rows}
           windowSize={5}
         />
       </View>
@@ -132,6 +186,8 @@ const styles = StyleSheet.create({
   body: { flex: 1, marginTop: 10 },
   row: { marginBottom: 10 },
   heading: { paddingHorizontal: 10, paddingVertical: 8 },
-  strip: { paddingHorizontal: 5 },
+  strip: { paddingHorizontal: STRIP_PADDING },
   tabBarRoom: { height: TAB_BAR_ROOM },
 });
+
+const TAB_BAR_ROOM_VIEW = <View style={styles.tabBarRoom} />;

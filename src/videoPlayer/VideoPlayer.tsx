@@ -6,6 +6,7 @@
  */
 import {
   forwardRef,
+  memo,
   useCallback,
   useEffect,
   useImperativeHandle,
@@ -13,6 +14,7 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
 import {
   Animated,
@@ -22,6 +24,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type GestureResponderHandlers,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -41,7 +44,13 @@ import { ExpandImage } from './images/ExpandImage';
 import { LoaderImage } from './images/LoaderImage';
 import { ShrinkImage } from './images/ShrinkImage';
 import { NullControl, PlayerControl } from './PlayerControl';
-import { initialState, transition, type Notice, type PlayerEvent } from './playerState';
+import {
+  initialState,
+  transition,
+  type Notice,
+  type PlayerEvent,
+  type PlayerState,
+} from './playerState';
 import { NullSeekBar, SeekBar } from './SeekBar';
 import { controlTimeoutDelay, SKIP_SECONDS } from './time';
 import { TIMER_WIDTH, TimeDisplay } from './TimeDisplay';
@@ -153,6 +162,112 @@ function sourceKey(source: unknown): string {
 
 const fn = <T,>(value: T): T | undefined => (typeof value === 'function' ? value : undefined);
 
+/**
+ * The player's state, outside React's: each drawn piece reads its own part of it through
+ * `usePlayerPart`, so a progress report (the time and the seek position, several times a
+ * second) redraws the time display and the seek bar, not the whole player.
+ */
+interface PlayerStore {
+  get(): PlayerState;
+  set(next: PlayerState): void;
+  subscribe(listener: () => void): () => void;
+}
+
+function createPlayerStore(initial: PlayerState): PlayerStore {
+  let state = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => state,
+    set(next) {
+      state = next;
+      for (const listener of [...listeners]) listener();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+function shallowEqual<T extends object>(a: T, b: T): boolean {
+  const keys = Object.keys(a) as (keyof T)[];
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
+}
+
+/** The part of the state `pick` reads; a new value only when one of its members changed. */
+function usePlayerPart<T extends object>(store: PlayerStore, pick: (state: PlayerState) => T): T {
+  const last = useRef<{ state: PlayerState; part: T } | undefined>(undefined);
+  const read = useCallback(() => {
+    const state = store.get();
+    const known = last.current;
+    if (known?.state === state) return known.part;
+    const fresh = pick(state);
+    const part = known && shallowEqual(known.part, fresh) ? known.part : fresh;
+    last.current = { state, part };
+    return part;
+  }, [store, pick]);
+  return useSyncExternalStore(store.subscribe, read, read);
+}
+
+/** What the player draws itself; the seek bar and the time display read their own parts. */
+const framePart = (state: PlayerState) => ({
+  resizeMode: state.resizeMode,
+  paused: state.paused,
+  muted: state.muted,
+  volume: state.volume,
+  rate: state.rate,
+  isFullscreen: state.isFullscreen,
+  showControls: state.showControls,
+  volumePosition: state.volumePosition,
+  volumeFillWidth: state.volumeFillWidth,
+  volumeTrackWidth: state.volumeTrackWidth,
+  loading: state.loading,
+  loadStarts: state.loadStarts,
+  error: state.error,
+});
+
+const seekPart = (state: PlayerState) => ({
+  seekerPosition: state.seekerPosition,
+  seekerFillWidth: state.seekerFillWidth,
+  currentTime: state.currentTime,
+  duration: state.duration,
+});
+
+const timePart = (state: PlayerState) => ({
+  showTimeRemaining: state.showTimeRemaining,
+  currentTime: state.currentTime,
+  duration: state.duration,
+});
+
+/** The seek bar, following the playing time by itself. */
+const LiveSeekBar = memo(function LiveSeekBar({
+  store,
+  ...rest
+}: {
+  store: PlayerStore;
+  seekColor?: string;
+  panHandlers: GestureResponderHandlers;
+  onTrackLayout: (width: number) => void;
+  onStep: (direction: -1 | 1) => void;
+  shown: boolean;
+}) {
+  const part = usePlayerPart(store, seekPart);
+  return <SeekBar {...rest} {...part} />;
+});
+
+/** The time display, following the playing time by itself. */
+function LiveTimeDisplay({
+  store,
+  ...rest
+}: {
+  store: PlayerStore;
+  onPress: () => void;
+  focusable?: boolean;
+}) {
+  const part = usePlayerPart(store, timePart);
+  return <TimeDisplay {...rest} {...part} />;
+}
+
 export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
   function VideoPlayer(props, ref) {
     // Read once, when the player is created.
@@ -177,8 +292,8 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
 
     const uri = sourceUri(props.source);
     const hasSource = uri !== undefined;
-    const [state, setState] = useState(() => initialState({ ...props, hasSource }));
-    const current = useRef(state);
+    const [store] = useState(() => createPlayerStore(initialState({ ...props, hasSource })));
+    const state = usePlayerPart(store, framePart);
     const hideTimer = useHideTimer(once.delay);
     const controls = useControlsAnimation(state.showControls);
     const rotation = useLoaderTurn(state.loading, state.loadStarts);
@@ -186,11 +301,8 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
 
     const dispatch = useCallback(
       function run(event: PlayerEvent) {
-        const { state: next, effects } = transition(current.current, event);
-        if (next !== current.current) {
-          current.current = next;
-          setState(next);
-        }
+        const { state: next, effects } = transition(store.get(), event);
+        if (next !== store.get()) store.set(next);
         for (const effect of effects) {
           switch (effect.type) {
             case 'armHideTimer':
@@ -211,7 +323,7 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
           }
         }
       },
-      [hideTimer, controls, once],
+      [store, hideTimer, controls, once],
     );
 
     useEffect(() => {
@@ -458,12 +570,9 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
             disableSeekbar ? (
               <NullSeekBar />
             ) : (
-              <SeekBar
-                seekerPosition={state.seekerPosition}
-                seekerFillWidth={state.seekerFillWidth}
+              <LiveSeekBar
+                store={store}
                 seekColor={seekColor}
-                currentTime={state.currentTime}
-                duration={state.duration}
                 panHandlers={seekResponder.panHandlers}
                 onTrackLayout={onTrackLayout}
                 onStep={onSeekStep}
@@ -487,10 +596,8 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
             disableTimer ? (
               <NullControl width={TIMER_WIDTH} />
             ) : (
-              <TimeDisplay
-                showTimeRemaining={state.showTimeRemaining}
-                currentTime={state.currentTime}
-                duration={state.duration}
+              <LiveTimeDisplay
+                store={store}
                 onPress={press({ type: 'toggleTimer' })}
                 focusable={shown}
               />

@@ -1,6 +1,7 @@
 /** The row of genre buttons on Home; a chip opens that genre's results in the Genres tab. */
 import { useNavigation } from '@react-navigation/native';
-import { FlatList, StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { memo, useCallback } from 'react';
+import { FlatList, StyleSheet, Text, TouchableOpacity, type ListRenderItem } from 'react-native';
 
 import { goTo, type NavigationLike } from '../../navigation/goTo';
 import type { GenreItem } from '../../services/catalogue';
@@ -24,11 +25,26 @@ export function openGenre(
 const keyOf = (genre: GenreItem, index: number) =>
   typeof genre?.cid === 'string' ? genre.cid : `genre-${index}`;
 
-export default function GenreChips() {
+const NO_GENRES: GenreItem[] = [];
+
+// Drawn inside a home row: it redraws only when the genres (or the navigation handle) change.
+function GenreChips() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation<NavigationLike>();
   const genres = useAppSelector(getGenres);
-  const data = Array.isArray(genres) ? (genres as GenreItem[]) : [];
+  const data = Array.isArray(genres) ? (genres as GenreItem[]) : NO_GENRES;
+  const renderChip = useCallback<ListRenderItem<GenreItem>>(
+    ({ item }) => (
+      <TouchableOpacity
+        accessibilityRole="button"
+        style={styles.chip}
+        onPress={() => openGenre(dispatch, navigation, item.cid)}
+      >
+        <Text style={[Theme.colors.whiteGray, Theme.sizes.big]}>{item.category_name}</Text>
+      </TouchableOpacity>
+    ),
+    [dispatch, navigation],
+  );
 
   return (
     <FlatList
@@ -38,18 +54,12 @@ export default function GenreChips() {
       keyExtractor={keyOf}
       initialNumToRender={5}
       contentContainerStyle={styles.row}
-      renderItem={({ item }) => (
-        <TouchableOpacity
-          accessibilityRole="button"
-          style={styles.chip}
-          onPress={() => openGenre(dispatch, navigation, item.cid)}
-        >
-          <Text style={[Theme.colors.whiteGray, Theme.sizes.big]}>{item.category_name}</Text>
-        </TouchableOpacity>
-      )}
+      renderItem={renderChip}
     />
   );
 }
+
+export default memo(GenreChips);
 
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 5, paddingVertical: 10 },

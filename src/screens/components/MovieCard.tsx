@@ -64,11 +64,11 @@ function MovieCard({ detail, id, cid, vertical, navigation }: MovieCardProps) {
   }
 
   return (
+    // No label of its own: the row is named by the texts it shows (title, category, year).
     <TouchableOpacity
       activeOpacity={PRESSED_OPACITY}
       onPress={open}
       accessibilityRole="button"
-      accessibilityLabel={movie.title}
       style={styles.row}
     >
       <Image source={picture} style={styles.rowPicture} resizeMode="cover" />

@@ -1,0 +1,159 @@
+/** The tab area: four tabs, and the stacks inside three of them. */
+import AntDesign from '@expo/vector-icons/AntDesign';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import {
+  createBottomTabNavigator,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
+import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import type { ComponentProps } from 'react';
+
+import CategoryScreen from '../screens/CategoryScreen';
+import GenreResultsScreen from '../screens/GenreResultsScreen';
+import GenresScreen from '../screens/GenresScreen';
+import HomeScreen from '../screens/HomeScreen';
+import MovieScreen from '../screens/MovieScreen';
+import SearchScreen from '../screens/SearchScreen';
+import { IconGlyph } from '../theme/IconGlyph';
+import WatchScreen from '../videoPlayer/WatchScreen';
+import GenreResultsTitle from './GenreResultsTitle';
+import { NavigatorIds } from './goTo';
+import ProfileTab from './ProfileTab';
+import type { GenresStackParamList, HomeStackParamList, MainTabParamList } from './routes';
+import { CARD_COLOR, stackCard } from './stackCard';
+import TabIconFrame from './TabIconFrame';
+import { screenLayout } from './screenLayout';
+
+const Tabs = createBottomTabNavigator<MainTabParamList>();
+const HomeStack = createStackNavigator<HomeStackParamList>();
+const GenresStack = createStackNavigator<GenresStackParamList>();
+
+function HomeTab() {
+  return (
+    <HomeStack.Navigator
+      screenLayout={screenLayout}
+      id={NavigatorIds.home}
+      initialRouteName="Home"
+      screenOptions={{ ...stackCard, presentation: 'modal', headerShown: false }}
+    >
+      <HomeStack.Screen name="Home" component={HomeScreen} />
+      <HomeStack.Screen name="Movie" component={MovieScreen} />
+      <HomeStack.Screen name="Watch" component={WatchScreen} />
+      <HomeStack.Screen name="Movies" component={CategoryScreen} />
+    </HomeStack.Navigator>
+  );
+}
+
+function GenresTab() {
+  return (
+    <GenresStack.Navigator
+      screenLayout={screenLayout}
+      id={NavigatorIds.genres}
+      initialRouteName="Genres"
+      screenOptions={{ ...stackCard, presentation: 'modal', headerShown: false }}
+    >
+      <GenresStack.Screen name="Genres" component={GenresScreen} />
+      <GenresStack.Screen
+        name="GenresSearch"
+        component={GenreResultsScreen}
+        options={{
+          headerShown: true,
+          headerStyle: { backgroundColor: CARD_COLOR },
+          headerTintColor: '#fff',
+          headerTitle: GenreResultsTitle,
+          headerBackAccessibilityLabel: 'Back',
+        }}
+      />
+    </GenresStack.Navigator>
+  );
+}
+
+const TAB_BAR_STYLE = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: 0,
+  height: 60,
+  backgroundColor: 'transparent',
+  borderTopColor: 'transparent',
+  borderTopWidth: 0,
+  elevation: 0,
+} as const;
+
+function tabIcon<Family extends typeof AntDesign | typeof MaterialCommunityIcons>(
+  Icon: Family,
+  name: ComponentProps<Family>['name'],
+): BottomTabNavigationOptions['tabBarIcon'] {
+  // The tab area may be drawn ahead while the device is offline: the glyph waits for its font.
+  function TabIcon({ color }: { color: string }) {
+    return (
+      <TabIconFrame>
+        <IconGlyph
+          family={Icon as typeof AntDesign}
+          name={name as ComponentProps<typeof AntDesign>['name']}
+          size={30}
+          color={color}
+        />
+      </TabIconFrame>
+    );
+  }
+  return TabIcon;
+}
+
+const tabScreenOptions: BottomTabNavigationOptions = {
+  headerShown: false,
+  tabBarShowLabel: false,
+  tabBarActiveTintColor: 'white',
+  tabBarInactiveTintColor: 'gray',
+  tabBarStyle: TAB_BAR_STYLE,
+  // Each icon's frame fills its whole tab, so the four frames make up the bar's ground.
+  tabBarItemStyle: { padding: 0 },
+  tabBarIconStyle: { width: '100%', height: '100%' },
+  sceneStyle: { backgroundColor: CARD_COLOR },
+};
+
+const homeIcon = tabIcon(AntDesign, 'home');
+
+/** The bar goes away while the player is on top of the Home tab's stack. */
+function homeTabOptions({
+  route,
+}: {
+  route: RouteProp<MainTabParamList, 'Home'>;
+}): BottomTabNavigationOptions {
+  const playing = getFocusedRouteNameFromRoute(route) === 'Watch';
+  return {
+    tabBarIcon: homeIcon,
+    tabBarAccessibilityLabel: 'Home tab',
+    tabBarStyle: playing ? { display: 'none' } : TAB_BAR_STYLE,
+  };
+}
+
+const searchOptions: BottomTabNavigationOptions = {
+  tabBarIcon: tabIcon(AntDesign, 'search'),
+  tabBarAccessibilityLabel: 'Search tab',
+};
+const genresOptions: BottomTabNavigationOptions = {
+  tabBarIcon: tabIcon(MaterialCommunityIcons, 'film'),
+  tabBarAccessibilityLabel: 'Genres tab',
+};
+const profileOptions: BottomTabNavigationOptions = {
+  tabBarIcon: tabIcon(MaterialCommunityIcons, 'account'),
+  tabBarAccessibilityLabel: 'Profile tab',
+};
+
+export default function MainTabs() {
+  return (
+    <Tabs.Navigator
+      screenLayout={screenLayout}
+      id={NavigatorIds.tabs}
+      initialRouteName="Home"
+      screenOptions={tabScreenOptions}
+    >
+      <Tabs.Screen name="Home" component={HomeTab} options={homeTabOptions} />
+      <Tabs.Screen name="Search" component={SearchScreen} options={searchOptions} />
+      <Tabs.Screen name="Genres" component={GenresTab} options={genresOptions} />
+      <Tabs.Screen name="Profile" component={ProfileTab} options={profileOptions} />
+    </Tabs.Navigator>
+  );
+}

@@ -1,0 +1,13 @@
+/**
+ * The parts of the app kept apart from the start-up code. On the phone all code is in the app
+ * package: the parts are required when first drawn (or preloaded), so none waits for a fetch.
+ * The web build fetches them as a file of its own (parts.web.tsx).
+ */
+import { lazyPart } from './lazyPart';
+
+// A require inside a function: the module is evaluated when first drawn, not at start-up.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const afterStart = () => require('./afterStart') as typeof import('./afterStart');
+
+export const TabArea = lazyPart('TabArea', () => ({ default: afterStart().MainTabs }));
+export const RatePrompt = lazyPart('RatePrompt', () => ({ default: afterStart().RatePrompt }));

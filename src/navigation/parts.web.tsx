@@ -1,0 +1,21 @@
+/**
+ * The parts of the app fetched apart from the start-up code: on the web the `import()` below
+ * is a file of its own, fetched when first drawn or earlier by `preload`.
+ */
+// The loader of the export's split files. Expo installs it when the entry imports `expo`, which
+// this app's entry does not.
+import 'expo';
+
+import { lazyPart } from './lazyPart';
+import WaitingScreen from './WaitingScreen';
+
+const afterStart = () => import('./afterStart');
+
+export const TabArea = lazyPart(
+  'TabArea',
+  () => afterStart().then((parts) => ({ default: parts.MainTabs })),
+  <WaitingScreen />,
+);
+export const RatePrompt = lazyPart('RatePrompt', () =>
+  afterStart().then((parts) => ({ default: parts.RatePrompt })),
+);
