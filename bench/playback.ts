@@ -54,7 +54,12 @@ async function openMovie(page: Page, title: string): Promise<void> {
   const bar = page.getByPlaceholder('Find movies...');
   await bar.fill(title);
   await bar.press('Enter');
-  await page.getByRole('button', { name: title, exact: true }).first().click();
+  // A result row is named by the texts it shows (title, category, year).
+  await page
+    .getByRole('button')
+    .filter({ has: page.getByText(title, { exact: true }) })
+    .first()
+    .click();
   await page.getByRole('button', { name: 'Play', exact: true }).filter({ visible: true }).click();
   await page.getByRole('button', { name: 'Server drive 1' }).waitFor();
   await page.waitForTimeout(CHOOSING_MS);
