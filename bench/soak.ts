@@ -432,7 +432,12 @@ async function playableTitle(origin: string): Promise<string> {
 
 async function openBySearch(page: Page, title: string): Promise<void> {
   await search(page, title);
-  await visibleButton(page, title).click();
+  // A result row is named by the texts it shows (title, category, year).
+  await page
+    .getByRole('button')
+    .filter({ has: page.getByText(title, { exact: true }), visible: true })
+    .first()
+    .click();
   await movieShown(page);
 }
 
