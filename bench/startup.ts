@@ -149,7 +149,7 @@ const MEASURE_SCROLL = `(speed) => new Promise((resolve, reject) => {
       const to = Math.min(area.bottom, bottom);
       if (to - from < 20) return false;
       const vertical = row.getAttribute('data-testid') === 'home-row-last';
-      return !Array.from(strip.querySelectorAll('[role="button"][aria-label]')).some((card) => {
+      return !Array.from(strip.querySelectorAll('[role="button"]')).some((card) => {
         const box = card.getBoundingClientRect();
         if (box.width === 0) return false;
         if (!vertical) return box.right > 0 && box.left < window.innerWidth;

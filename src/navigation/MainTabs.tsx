@@ -23,7 +23,7 @@ import ProfileTab from './ProfileTab';
 import type { GenresStackParamList, HomeStackParamList, MainTabParamList } from './routes';
 import { CARD_COLOR, stackCard } from './stackCard';
 import TabIconFrame from './TabIconFrame';
-import { screenLayout } from './screenLayout';
+import { tabScreenLayout } from './tabScreenLayout';
 
 const Tabs = createBottomTabNavigator<MainTabParamList>();
 const HomeStack = createStackNavigator<HomeStackParamList>();
@@ -32,7 +32,7 @@ const GenresStack = createStackNavigator<GenresStackParamList>();
 function HomeTab() {
   return (
     <HomeStack.Navigator
-      screenLayout={screenLayout}
+      screenLayout={tabScreenLayout}
       id={NavigatorIds.home}
       initialRouteName="Home"
       screenOptions={{ ...stackCard, presentation: 'modal', headerShown: false }}
@@ -48,7 +48,7 @@ function HomeTab() {
 function GenresTab() {
   return (
     <GenresStack.Navigator
-      screenLayout={screenLayout}
+      screenLayout={tabScreenLayout}
       id={NavigatorIds.genres}
       initialRouteName="Genres"
       screenOptions={{ ...stackCard, presentation: 'modal', headerShown: false }}
@@ -145,7 +145,7 @@ const profileOptions: BottomTabNavigationOptions = {
 export default function MainTabs() {
   return (
     <Tabs.Navigator
-      screenLayout={screenLayout}
+      screenLayout={tabScreenLayout}
       id={NavigatorIds.tabs}
       initialRouteName="Home"
       screenOptions={tabScreenOptions}

@@ -8,14 +8,14 @@ import SignUpScreen from '../components/ProfilePage/SignUpScreen';
 import { NavigatorIds } from './goTo';
 import type { ProfileStackParamList } from './routes';
 import { stackCard } from './stackCard';
-import { screenLayout } from './screenLayout';
+import { tabScreenLayout } from './tabScreenLayout';
 
 const ProfileStack = createStackNavigator<ProfileStackParamList>();
 
 export default function ProfileTab() {
   return (
     <ProfileStack.Navigator
-      screenLayout={screenLayout}
+      screenLayout={tabScreenLayout}
       id={NavigatorIds.profile}
       initialRouteName="Profile"
       screenOptions={{ ...stackCard, presentation: 'card', headerShown: false }}

@@ -11,6 +11,7 @@ import { Text, View } from 'react-native';
 
 import type { ScreenFrameProps } from '../platform/screenFrame';
 import { screenLayout } from './screenLayout';
+import { tabScreenLayout } from './tabScreenLayout';
 
 // The frame shows what it was told, so a test can read it off the tree.
 jest.mock('../platform/screenFrame', () => {
@@ -37,7 +38,7 @@ const named = (name: string) =>
 
 function HomeTab() {
   return (
-    <HomeStack.Navigator screenLayout={screenLayout} screenOptions={{ headerShown: false }}>
+    <HomeStack.Navigator screenLayout={tabScreenLayout} screenOptions={{ headerShown: false }}>
       <HomeStack.Screen name="Home" component={named('Home')} />
       <HomeStack.Screen name="Movie" component={named('Movie')} />
     </HomeStack.Navigator>
@@ -46,7 +47,7 @@ function HomeTab() {
 
 function MainTabs() {
   return (
-    <Tabs.Navigator screenLayout={screenLayout} screenOptions={{ headerShown: false }}>
+    <Tabs.Navigator screenLayout={tabScreenLayout} screenOptions={{ headerShown: false }}>
       <Tabs.Screen name="HomeTab" component={HomeTab} />
       <Tabs.Screen name="Search" component={named('Search')} />
     </Tabs.Navigator>
@@ -78,7 +79,7 @@ function frameOf(name: string): string {
 
 const go = (name: string, params?: object) => act(() => navigation.navigate(name, params));
 
-describe('screenLayout', () => {
+describe('screenLayout and tabScreenLayout', () => {
   it('hides every screen that is not in front, also inside a tab that is not', () => {
     renderTree();
     expect(frameOf('Start')).toBe('front 0');

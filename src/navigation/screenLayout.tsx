@@ -1,18 +1,24 @@
 /**
- * The layout every navigator gives its screens (`screenLayout`): a frame that knows whether
- * the screen is in front and how tall the tab bar floating over it is.
+ * The layout the root navigator gives its screens (`screenLayout`): a frame that knows whether
+ * the screen is in front. The tab area's navigators use `tabScreenLayout`, which also knows how
+ * tall the tab bar floating over the screen is; it lives apart so the start-up file does not
+ * carry the tab navigator.
  */
-import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
-import { useContext, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { ScreenFrame } from '../platform/screenFrame';
 
-function FramedScreen({ children }: { children: ReactNode }) {
+export function FramedScreen({
+  bottomInset = 0,
+  children,
+}: {
+  bottomInset?: number;
+  children: ReactNode;
+}) {
   const focused = useIsFocused();
-  const tabBarHeight = useContext(BottomTabBarHeightContext) ?? 0;
   return (
-    <ScreenFrame hidden={!focused} bottomInset={tabBarHeight}>
+    <ScreenFrame hidden={!focused} bottomInset={bottomInset}>
       {children}
     </ScreenFrame>
   );
