@@ -97,7 +97,18 @@ const MEASURE_TAP = `new Promise((resolve, reject) => {
     if (!drawn()) return;
     observer.disconnect();
     // Until the frame that shows the row.
-    requestAnimationFrame(() => resolve(performance.now() - start));
+    requestAnimationFrame(() => {
+      const shown = performance.now() - start;
+      const home = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime >= start && /[?&]home/.test(entry.name))
+        .pop();
+      resolve({
+        shown,
+        sent: home ? home.startTime - start : NaN,
+        answered: home ? home.responseEnd - start : NaN,
+      });
+    });
   });
   observer.observe(document.body, { childList: true, subtree: true });
   button.click();
@@ -206,6 +217,13 @@ async function coldStart(page: Page, origin: string): Promise<ColdStart> {
   };
 }
 
+interface TapResult {
+  /** Milliseconds after the tap: the row on screen, the home request sent, its answer in. */
+  shown: number;
+  sent: number;
+  answered: number;
+}
+
 interface ScrollResult {
   frames: number;
   blank: number;
@@ -221,6 +239,9 @@ async function main() {
   const server = await startDemoServer(PORT, { distDir, scenario: { delayMs: LATENCY } });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   const taps: number[] = [];
+  /** After the tap: until the home request left, and from its answer to the row on screen. */
+  const beforeRequest: number[] = [];
+  const afterAnswer: number[] = [];
   const starts: ColdStart[] = [];
   const scrolls: ScrollResult[] = [];
   try {
@@ -246,8 +267,11 @@ async function main() {
       starts.push(start);
       await ready;
       await page.waitForTimeout(100);
-      const elapsed = (await page.evaluate(MEASURE_TAP)) as number;
+      const tap = (await page.evaluate(MEASURE_TAP)) as TapResult;
+      const elapsed = tap.shown;
       taps.push(elapsed);
+      beforeRequest.push(tap.sent);
+      afterAnswer.push(tap.shown - tap.answered);
       // A user who starts scrolling at once.
       await page.waitForTimeout(100);
       const scroll = (await page.evaluate(`(${MEASURE_SCROLL})(${SCROLL_SPEED})`)) as ScrollResult;
@@ -294,6 +318,10 @@ async function main() {
     `PLAY NOW → first home row, L = ${LATENCY} ms: median ${ms(mid)} ` +
       `(${(mid / LATENCY).toFixed(2)} × L), best ${ms(best)} (${(best / LATENCY).toFixed(2)} × L); ` +
       `beyond the one round trip: ${ms(mid - LATENCY)}`,
+  );
+  console.log(
+    `  of which: tap → home request sent, median ${ms(median(beforeRequest))}; ` +
+      `its answer in → row on screen, median ${ms(median(afterAnswer))}`,
   );
   const blank = scrolls.map((s) => s.blank);
   console.log(

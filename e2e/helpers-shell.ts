@@ -48,12 +48,21 @@ export async function headingTops(page: Page, titles: readonly string[]): Promis
   return tops;
 }
 
-/** Whether every poster picture now in the page has loaded with real pixels. */
+/** How many poster pictures are in view, and how many of those have loaded with real pixels.
+ *  (Pictures load lazily: one far outside the view may not have been fetched yet.) */
 export function loadedPosterCount(page: Page): Promise<{ total: number; loaded: number }> {
   return page.evaluate(() => {
-    const images = Array.from(document.querySelectorAll('img')).filter((img) =>
-      img.src.includes('/images/'),
-    );
+    const images = Array.from(document.querySelectorAll('img')).filter((img) => {
+      if (!img.src.includes('/images/')) return false;
+      const box = img.getBoundingClientRect();
+      return (
+        box.width > 0 &&
+        box.bottom > 0 &&
+        box.top < window.innerHeight &&
+        box.right > 0 &&
+        box.left < window.innerWidth
+      );
+    });
     return {
       total: images.length,
       loaded: images.filter((img) => img.complete && img.naturalWidth > 0).length,

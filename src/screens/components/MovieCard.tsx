@@ -3,11 +3,12 @@
  * full-width row elsewhere. A tap records the movie in the viewing history, then opens it.
  */
 import { memo, useMemo } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { HISTORY } from '../../BuildSettings';
 import { goTo, type NavigationLike } from '../../navigation/goTo';
 import { logError } from '../../platform/log';
+import { Poster } from '../../platform/poster';
 import { imageAddress, type MovieRecord } from '../../services/catalogue';
 import { getDate, parse } from '../../services/MovieUtils';
 import { addToStorage } from '../../store/movies';
@@ -35,7 +36,6 @@ function MovieCard({ detail, id, cid, vertical, navigation }: MovieCardProps) {
   // The history date is the moment the card was drawn, not the moment of the tap.
   const date = useMemo(() => getDate(), []);
   const uri = source ? imageAddress(source, detail?.channel_thumbnail) : '';
-  const picture = uri ? { uri } : undefined;
 
   const open = () => {
     const entry = { id, cid, date, title: detail?.channel_title };
@@ -54,7 +54,7 @@ function MovieCard({ detail, id, cid, vertical, navigation }: MovieCardProps) {
           accessibilityRole="button"
           accessibilityLabel={movie.title}
         >
-          <Image source={picture} style={styles.tilePicture} resizeMode="cover" />
+          <Poster uri={uri} style={styles.tilePicture} />
         </TouchableOpacity>
         <Text style={[Theme.colors.white, Theme.sizes.small, styles.tileTitle]} numberOfLines={2}>
           {movie.title}
@@ -71,7 +71,7 @@ function MovieCard({ detail, id, cid, vertical, navigation }: MovieCardProps) {
       accessibilityRole="button"
       style={styles.row}
     >
-      <Image source={picture} style={styles.rowPicture} resizeMode="cover" />
+      <Poster uri={uri} style={styles.rowPicture} />
       <View style={styles.rowText}>
         <Text style={[Theme.colors.whiteGray, Theme.sizes.big]} numberOfLines={1}>
           {movie.title}
