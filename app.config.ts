@@ -28,7 +28,7 @@ const config: ExpoConfig = {
   plugins: [
     'expo-screen-orientation',
     'expo-navigation-bar',
-    ['react-native-video', {}],
+    ['react-native-video', { enableAndroidPictureInPicture: true }],
     [
       'react-native-google-mobile-ads',
       { androidAppId: admobAndroidAppId, iosAppId: admobIosAppId },

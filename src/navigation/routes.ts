@@ -35,6 +35,9 @@ export interface WatchParams {
   movie_id: MovieRecord['id'];
   /** Pending read of the stored positions, or the position itself. */
   movie_timeStamp?: unknown;
+  /** For the system's media controls: the title as the movie screen shows it, the poster. */
+  movie_title?: string;
+  movie_poster?: string;
 }
 
 export interface MoviesParams {

@@ -16,6 +16,34 @@ import type { VideoSurfaceHandle, VideoSurfaceProps } from './videoSurface';
 
 export type { VideoSurfaceHandle, VideoSurfaceProps } from './videoSurface';
 
+export function pictureInPictureSupported(): boolean {
+  return typeof document !== 'undefined' && document.pictureInPictureEnabled === true;
+}
+
+const errorName = (error: unknown) => (error as Error | null)?.name ?? 'unknown';
+
+const inPictureInPicture = (element: HTMLVideoElement) =>
+  typeof document !== 'undefined' && document.pictureInPictureElement === element;
+
+// The library drops the promises of these; a refusal would surface as an unhandled rejection.
+function enterPictureInPicture(element: HTMLVideoElement | null | undefined): void {
+  if (!element || inPictureInPicture(element)) return;
+  try {
+    element.requestPictureInPicture().catch((error: unknown) => {
+      logError('picture in picture refused:', errorName(error));
+    });
+  } catch (error) {
+    logError('picture in picture refused:', errorName(error));
+  }
+}
+
+function exitPictureInPicture(element: HTMLVideoElement | null | undefined): void {
+  if (!element || !inPictureInPicture(element)) return;
+  document.exitPictureInPicture().catch((error: unknown) => {
+    logError('leaving picture in picture failed:', errorName(error));
+  });
+}
+
 function seekElement(video: VideoRef | null, seconds: number): void {
   if (!video || typeof seconds !== 'number' || !Number.isFinite(seconds)) return;
   const element = video.nativeHtmlVideoRef?.current;
@@ -53,7 +81,16 @@ export const VideoSurface = forwardRef<VideoSurfaceHandle, VideoSurfaceProps>(fu
     loadError.current = props.onError;
   });
 
-  useImperativeHandle(ref, () => ({ seek: (seconds) => seekElement(video.current, seconds) }), []);
+  useImperativeHandle(
+    ref,
+    () => ({
+      seek: (seconds) => seekElement(video.current, seconds),
+      enterPictureInPicture: () =>
+        enterPictureInPicture(video.current?.nativeHtmlVideoRef?.current),
+      exitPictureInPicture: () => exitPictureInPicture(video.current?.nativeHtmlVideoRef?.current),
+    }),
+    [],
+  );
 
   // A layout effect: it runs in the same task that sets the element's source, so the
   // element's first 'loadstart' (queued for a later task) is heard.
@@ -92,6 +129,8 @@ export const VideoSurface = forwardRef<VideoSurfaceHandle, VideoSurfaceProps>(fu
     };
     return () => {
       settled();
+      // The small window would play on without the screen it belongs to.
+      exitPictureInPicture(element);
       element.removeEventListener('loadstart', started);
       element.removeEventListener('loadedmetadata', settled);
       element.removeEventListener('error', settled);

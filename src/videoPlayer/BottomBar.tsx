@@ -14,6 +14,8 @@ export interface BottomBarProps {
   seekbar: ReactNode;
   transport: ReactNode;
   title: string;
+  /** Controls between the title and the time display (speed, picture-in-picture). */
+  extras?: ReactNode;
   timer: ReactNode;
 }
 
@@ -24,6 +26,7 @@ export function BottomBar({
   seekbar,
   transport,
   title,
+  extras,
   timer,
 }: BottomBarProps) {
   const pass = shown ? 'box-none' : 'none';
@@ -50,7 +53,10 @@ export function BottomBar({
               </Text>
             </View>
           ) : null}
-          {timer}
+          <View style={styles.end} pointerEvents={pass}>
+            {extras}
+            {timer}
+          </View>
         </View>
       </View>
     </Animated.View>
@@ -67,6 +73,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   title: { flex: 0.6, alignItems: 'center' },
+  end: { flexDirection: 'row', alignItems: 'center' },
   titleText: { color: '#fff', fontSize: 14, textAlign: 'center' },
 });
 

@@ -9,7 +9,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { formatTime } from './time';
+import { positionText } from './time';
 
 export const SEEKBAR_HEIGHT = 28;
 export const SEEKBAR_MARGIN = 20;
@@ -59,17 +59,36 @@ export function SeekBar({
         aria-valuemin={0}
         aria-valuemax={Math.round(duration)}
         aria-valuenow={Math.round(Math.min(currentTime, duration))}
-        aria-valuetext={formatTime(currentTime, duration)}
+        aria-valuetext={positionText(currentTime, duration)}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={(event) =>
           onStep(event.nativeEvent.actionName === 'decrement' ? -1 : 1)
         }
         focusable={shown}
+        // The browser's keys for a focused slider; taken here, so the player's own
+        // shortcuts leave them alone.
+        {...({ onKeyDown: stepKeys(onStep) } as object)}
       >
         <View style={[styles.dot, { backgroundColor: color }]} pointerEvents="none" />
       </View>
     </View>
   );
+}
+
+const STEP_KEYS: Record<string, -1 | 1> = {
+  ArrowLeft: -1,
+  ArrowDown: -1,
+  ArrowRight: 1,
+  ArrowUp: 1,
+};
+
+function stepKeys(onStep: (direction: -1 | 1) => void) {
+  return (event: { key?: string; preventDefault?: () => void }) => {
+    const direction = event.key ? STEP_KEYS[event.key] : undefined;
+    if (!direction) return;
+    event.preventDefault?.();
+    onStep(direction);
+  };
 }
 
 /** The seek bar's place when it is turned off. */

@@ -24,6 +24,7 @@ import { dropAccessToken, getAccessToken, heldAccessToken } from '../services/go
 import { resumeSeconds, saveTimestampToLocalStorage } from '../services/positions';
 import type { OverlayEvent } from './overlay';
 import { VideoPlayer, type VideoPlayerHandle } from './VideoPlayer';
+import type { MediaSessionInfo } from '../platform/mediaSession';
 
 /** What the stream needs of the screen's navigation handle. */
 export interface StreamNavigation {
@@ -64,7 +65,10 @@ export function StreamSetup(
   movieId: MovieId,
   storedPositions: unknown,
   setOverlay: (event: OverlayEvent) => void,
+  mediaSession?: MediaSessionInfo,
 ): StreamSetupResult {
+  // Fixed for the showing, like the stream itself.
+  const [media] = useState(mediaSession);
   // A token kept from an earlier play is used at once: no round trip before the media request.
   const [token, setToken] = useState<string | undefined>(() => heldAccessToken());
   const [tokenSettled, setTokenSettled] = useState(() => token !== undefined);
@@ -209,9 +213,10 @@ export function StreamSetup(
         fullscreen={false}
         fullscreenAutorotate
         onReadyForDisplay={onReadyForDisplay}
+        mediaSession={media}
       />
     ),
-    [attempt, source, navigation, onProgress, goBack, onBack, onError, onReadyForDisplay],
+    [attempt, source, navigation, onProgress, goBack, onBack, onError, onReadyForDisplay, media],
   );
 
   return { memoPlayer, retry, goBack };

@@ -29,8 +29,16 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { logError } from '../platform/log';
 import {
+  enterDocumentFullscreen,
+  leaveDocumentFullscreen,
+  watchDocumentFullscreen,
+} from '../platform/documentFullscreen';
+import { logError } from '../platform/log';
+import { bindMediaSession, setMediaPlaying, type MediaSessionInfo } from '../platform/mediaSession';
+import { usePlayerKeys, type PlayerKey } from '../platform/playerKeys';
+import {
+  pictureInPictureSupported,
   VideoSurface,
   type VideoSurfaceHandle,
   type VideoSurfaceProps,
@@ -43,6 +51,7 @@ import { ErrorImage } from './images/ErrorImage';
 import { ExpandImage } from './images/ExpandImage';
 import { LoaderImage } from './images/LoaderImage';
 import { ShrinkImage } from './images/ShrinkImage';
+import { PictureInPictureImage } from './images/PictureInPictureImage';
 import { NullControl, PlayerControl } from './PlayerControl';
 import {
   initialState,
@@ -52,7 +61,8 @@ import {
   type PlayerState,
 } from './playerState';
 import { NullSeekBar, SeekBar } from './SeekBar';
-import { controlTimeoutDelay, SKIP_SECONDS } from './time';
+import { keepRate, keptRate } from './playbackSpeed';
+import { controlTimeoutDelay, rateText, SKIP_SECONDS } from './time';
 import { TIMER_WIDTH, TimeDisplay } from './TimeDisplay';
 import { TopBar } from './TopBar';
 import { Transport } from './Transport';
@@ -93,6 +103,9 @@ export interface VideoPlayerProps {
   onExitFullscreen?: () => void;
   onPause?: () => void;
   onPlay?: () => void;
+  /** What the system's media controls show while this player is on screen. */
+  mediaSession?: MediaSessionInfo;
+  onPictureInPictureStatusChanged?: (data: { isActive: boolean }) => void;
 }
 
 export interface VideoPlayerHandle {
@@ -127,6 +140,7 @@ const PLAYER_ONLY: readonly string[] = [
   'onExitFullscreen',
   'onPause',
   'onPlay',
+  'mediaSession',
 ];
 
 function surfaceOptions(props: Record<string, unknown>): Record<string, unknown> {
@@ -217,6 +231,7 @@ const framePart = (state: PlayerState) => ({
   volume: state.volume,
   rate: state.rate,
   isFullscreen: state.isFullscreen,
+  pictureInPicture: state.pictureInPicture,
   showControls: state.showControls,
   volumePosition: state.volumePosition,
   volumeFillWidth: state.volumeFillWidth,
@@ -292,7 +307,12 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
 
     const uri = sourceUri(props.source);
     const hasSource = uri !== undefined;
-    const [store] = useState(() => createPlayerStore(initialState({ ...props, hasSource })));
+    const [store] = useState(() =>
+      // Without a speed of its own, the player starts at the one last chosen in this run.
+      createPlayerStore(initialState({ ...props, rate: props.rate ?? keptRate(), hasSource })),
+    );
+    const [withPictureInPicture] = useState(pictureInPictureSupported);
+    const root = useRef<View>(null);
     const state = usePlayerPart(store, framePart);
     const hideTimer = useHideTimer(once.delay);
     const controls = useControlsAnimation(state.showControls);
@@ -301,8 +321,12 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
 
     const dispatch = useCallback(
       function run(event: PlayerEvent) {
-        const { state: next, effects } = transition(store.get(), event);
-        if (next !== store.get()) store.set(next);
+        const before = store.get();
+        const { state: next, effects } = transition(before, event);
+        if (next !== before) {
+          store.set(next);
+          if (next.rate !== before.rate) keepRate(next.rate);
+        }
         for (const effect of effects) {
           switch (effect.type) {
             case 'armHideTimer':
@@ -348,6 +372,72 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
       [dispatch],
     );
 
+    const toggleResizeMode = () => latest.current.toggleResizeModeOnFullscreen !== false;
+
+    // The browser's document full screen follows the player's; leaving it from outside (its
+    // Escape, its own control) brings the player back in step.
+    const fullscreenSeen = useRef(state.isFullscreen);
+    useEffect(() => {
+      if (fullscreenSeen.current === state.isFullscreen) return;
+      fullscreenSeen.current = state.isFullscreen;
+      if (state.isFullscreen) enterDocumentFullscreen(root.current);
+      else leaveDocumentFullscreen(root.current);
+    }, [state.isFullscreen]);
+    useEffect(
+      () =>
+        watchDocumentFullscreen(root.current, (on) =>
+          dispatch({ type: 'fullscreenChanged', on, toggleResizeMode: toggleResizeMode() }),
+        ),
+      [dispatch],
+    );
+
+    const onKey = (key: PlayerKey) => {
+      dispatch({ type: 'wake' });
+      switch (key) {
+        case 'togglePlayPause':
+          return dispatch({ type: 'togglePlayPause' });
+        case 'back':
+          return dispatch({ type: 'skip', by: -SKIP_SECONDS });
+        case 'forward':
+          return dispatch({ type: 'skip', by: SKIP_SECONDS });
+        case 'start':
+          return dispatch({ type: 'seekTo', seconds: 0 });
+        case 'toggleMute':
+          return dispatch({ type: 'toggleMute' });
+        case 'toggleFullscreen':
+          if (latest.current.disableFullscreen) return;
+          return dispatch({ type: 'toggleFullscreen', toggleResizeMode: toggleResizeMode() });
+        case 'leaveFullscreen':
+          return dispatch({
+            type: 'fullscreenChanged',
+            on: false,
+            toggleResizeMode: toggleResizeMode(),
+          });
+      }
+    };
+    usePlayerKeys(onKey);
+
+    const mediaTitle = props.mediaSession?.title;
+    const mediaArtwork = props.mediaSession?.artwork;
+    useEffect(() => {
+      if (mediaTitle === undefined) return;
+      const playing = (want: boolean) => () => {
+        if (store.get().paused === want) dispatch({ type: 'togglePlayPause' });
+      };
+      return bindMediaSession(
+        { title: mediaTitle, artwork: mediaArtwork ?? '' },
+        {
+          play: playing(false),
+          pause: playing(true),
+          seekBackward: () => dispatch({ type: 'skip', by: -SKIP_SECONDS }),
+          seekForward: () => dispatch({ type: 'skip', by: SKIP_SECONDS }),
+        },
+      );
+    }, [mediaTitle, mediaArtwork, store, dispatch]);
+    useEffect(() => {
+      if (mediaTitle !== undefined) setMediaPlaying(!state.paused);
+    }, [mediaTitle, state.paused]);
+
     // The surface's events: the player's own handling, then the caller's.
     const onLoadStart = useCallback(
       (event: unknown) => {
@@ -381,6 +471,18 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
       [dispatch, once],
     );
     const onEnd = useCallback(() => dispatch({ type: 'end' }), [dispatch]);
+    const onPictureInPicture = useCallback(
+      (data: { isActive?: unknown }) => {
+        dispatch({ type: 'pictureInPicture', active: data?.isActive === true });
+        fn(latest.current.onPictureInPictureStatusChanged)?.({ isActive: data?.isActive === true });
+      },
+      [dispatch],
+    );
+    const togglePictureInPicture = () => {
+      dispatch({ type: 'controlPress' });
+      if (store.get().pictureInPicture) surface.current?.exitPictureInPicture();
+      else surface.current?.enterPictureInPicture();
+    };
 
     const onScreenTouch = () =>
       dispatch({
@@ -469,7 +571,7 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
     } = props;
 
     return (
-      <View style={[styles.player, props.style]}>
+      <View ref={root} style={[styles.player, props.style]}>
         {hasSource ? (
           <VideoSurface
             repeat={false}
@@ -488,16 +590,24 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
             onProgress={onProgress}
             onError={onError}
             onEnd={onEnd}
+            onPictureInPictureStatusChanged={onPictureInPicture}
             style={[StyleSheet.absoluteFill, props.videoStyle]}
           />
         ) : null}
         {Platform.OS === 'android' ? <CloseVideoGuard /> : null}
-        {state.error ? (
-          <View style={[StyleSheet.absoluteFill, styles.error]} pointerEvents="none">
-            <ErrorImage />
-            <Text style={styles.errorText}>Video unavailable</Text>
-          </View>
-        ) : null}
+        {/* Always there, so that screen readers announce what appears in it. */}
+        <View
+          style={[StyleSheet.absoluteFill, styles.center, state.error && styles.error]}
+          pointerEvents="none"
+          accessibilityLiveRegion="polite"
+        >
+          {state.error ? (
+            <>
+              <ErrorImage />
+              <Text style={styles.errorText}>Video unavailable</Text>
+            </>
+          ) : null}
+        </View>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onScreenTouch}
@@ -551,17 +661,24 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
             )
           }
         />
-        {state.loading ? (
-          <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
-            <Animated.View
-              style={{ transform: [{ rotate: spin }] }}
-              accessibilityRole="progressbar"
-              accessibilityLabel="Loading"
-            >
-              <LoaderImage />
-            </Animated.View>
-          </View>
-        ) : null}
+        <View
+          style={[StyleSheet.absoluteFill, styles.center]}
+          pointerEvents="none"
+          accessibilityLiveRegion="polite"
+        >
+          {state.loading ? (
+            <>
+              <Animated.View
+                style={{ transform: [{ rotate: spin }] }}
+                accessibilityRole="progressbar"
+                accessibilityLabel="Loading"
+              >
+                <LoaderImage />
+              </Animated.View>
+              <Text style={styles.spoken}>Loading</Text>
+            </>
+          ) : null}
+        </View>
         <BottomBar
           opacity={controls.bottomOpacity}
           marginBottom={controls.bottomMargin}
@@ -592,6 +709,26 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
             />
           }
           title={once.title}
+          extras={
+            <>
+              <PlayerControl
+                label={`Playback speed ${rateText(state.rate)}`}
+                onPress={press({ type: 'cycleRate' })}
+                focusable={shown}
+              >
+                <Text style={styles.speed}>{rateText(state.rate)}</Text>
+              </PlayerControl>
+              {withPictureInPicture ? (
+                <PlayerControl
+                  label={state.pictureInPicture ? 'Exit picture in picture' : 'Picture in picture'}
+                  onPress={togglePictureInPicture}
+                  focusable={shown}
+                >
+                  <PictureInPictureImage active={state.pictureInPicture} />
+                </PlayerControl>
+              ) : null}
+            </>
+          }
           timer={
             disableTimer ? (
               <NullControl width={TIMER_WIDTH} />
@@ -612,12 +749,21 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
 const styles = StyleSheet.create({
   player: { flex: 1, backgroundColor: '#000', overflow: 'hidden', userSelect: 'none' },
   center: { alignItems: 'center', justifyContent: 'center' },
+  speed: {
+    color: '#fff',
+    fontSize: 13,
+    fontVariant: ['tabular-nums'],
+    minWidth: 36,
+    textAlign: 'center',
+  },
   error: {
     backgroundColor: 'rgba(0, 0, 0, 0.5)',
     alignItems: 'center',
     justifyContent: 'center',
   },
   errorText: { color: '#f27474', marginTop: 12, fontSize: 15 },
+  // Read out, never seen.
+  spoken: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });
 
 export default VideoPlayer;

@@ -27,9 +27,17 @@ import {
   type OverlayState,
 } from './overlay';
 import { OverlayButton } from './OverlayButton';
+import type { MediaSessionInfo } from '../platform/mediaSession';
 import { StreamSetup, type StreamSetupResult } from './StreamSetup';
 
 type Props = StackScreenProps<HomeStackParamList, 'Watch'>;
+
+/** What the system's media controls show; nothing when the movie's title is not known. */
+function mediaInfo(params: Partial<Props['route']['params']>): MediaSessionInfo | undefined {
+  const title = params.movie_title;
+  if (typeof title !== 'string' || title === '') return undefined;
+  return { title, artwork: typeof params.movie_poster === 'string' ? params.movie_poster : '' };
+}
 
 export default function WatchScreen({ navigation, route }: Props) {
   const dispatch = useAppDispatch();
@@ -92,6 +100,7 @@ export default function WatchScreen({ navigation, route }: Props) {
     params.movie_id ?? '',
     params.movie_timeStamp,
     setOverlay,
+    mediaInfo(params),
   );
   // What the reachability listener needs of the latest drawing.
   useLayoutEffect(() => {

@@ -14,6 +14,7 @@ import {
   DOUBLE_TAP_MS,
   ICON_OFFSET,
   MAX_VOLUME,
+  nextRate,
   nonNegative,
   VOLUME_WIDTH,
 } from './time';
@@ -52,6 +53,8 @@ export interface PlayerState {
   duration: number;
   /** Shown at least once and not removed; the hide timer acts only then. */
   mounted: boolean;
+  /** Playing in the platform's picture-in-picture window. */
+  pictureInPicture: boolean;
 }
 
 /** The options the state starts from (read once, when the player is created). */
@@ -102,6 +105,7 @@ export function initialState(options: InitialOptions = {}): PlayerState {
     currentTime: 0,
     duration: 0,
     mounted: false,
+    pictureInPicture: false,
   };
 }
 
@@ -152,7 +156,15 @@ export type PlayerEvent =
   | { type: 'volumeMove'; dx: number }
   | { type: 'volumeRelease' }
   /** The caller handed in a new `paused` option. */
-  | { type: 'options'; paused: boolean };
+  | { type: 'options'; paused: boolean }
+  /** A keyboard shortcut: shows the controls if hidden, and starts the hide timer over. */
+  | { type: 'wake' }
+  | { type: 'toggleMute' }
+  /** The speed control: the next of the playback speeds. */
+  | { type: 'cycleRate' }
+  /** Full screen was entered or left from outside the player (the browser's own control). */
+  | { type: 'fullscreenChanged'; on: boolean; toggleResizeMode: boolean }
+  | { type: 'pictureInPicture'; active: boolean };
 
 export interface Transition {
   state: PlayerState;
@@ -329,5 +341,23 @@ export function transition(state: PlayerState, event: PlayerEvent): Transition {
     case 'options':
       if (event.paused === state.paused) return same(state);
       return same({ ...state, paused: event.paused });
+    case 'wake':
+      return state.showControls ? { state, effects: [ARM] } : toggleControls(state);
+    case 'toggleMute': {
+      if (state.muted && state.volume <= 0) {
+        // Unmuted at no volume would still be silent: back to full volume.
+        const next = setVolumePosition(state, calculateVolumePositionFromVolume(1));
+        return same({ ...next, volume: 1, muted: false, volumeOffset: next.volumePosition });
+      }
+      return same({ ...state, muted: !state.muted });
+    }
+    case 'cycleRate':
+      return same({ ...state, rate: nextRate(state.rate) });
+    case 'fullscreenChanged':
+      if (event.on === state.isFullscreen) return same(state);
+      return toggleFullscreen(state, event.toggleResizeMode);
+    case 'pictureInPicture':
+      if (event.active === state.pictureInPicture) return same(state);
+      return same({ ...state, pictureInPicture: event.active });
   }
 }

@@ -43,6 +43,35 @@ export function formatTime(seconds: number = 0, duration: number = 0): string {
   return `${pad(Math.floor(s / 60))}:${pad(Math.floor(s % 60))}`;
 }
 
+/** A time as people read it aloud: "m:ss", or "h:mm:ss" from one hour up. */
+export function spokenTime(seconds: number): string {
+  const whole = Math.floor(nonNegative(seconds));
+  const h = Math.floor(whole / 3600);
+  const m = Math.floor((whole % 3600) / 60);
+  const s = whole % 60;
+  return h > 0 ? `${h}:${pad(m)}:${pad(s)}` : `${m}:${pad(s)}`;
+}
+
+/** The seek bar's value for screen readers: "12:34 of 1:30:00". */
+export function positionText(currentTime: number, duration: number): string {
+  const total = nonNegative(duration);
+  return `${spokenTime(Math.min(nonNegative(currentTime), total))} of ${spokenTime(total)}`;
+}
+
+/** The playback speeds the speed control steps through, in order. */
+export const PLAYBACK_RATES = [0.5, 0.75, 1, 1.25, 1.5, 2] as const;
+
+/** The speed after `rate`; an unknown speed goes back to normal. */
+export function nextRate(rate: number): number {
+  const at = PLAYBACK_RATES.indexOf(rate as (typeof PLAYBACK_RATES)[number]);
+  return at < 0 ? 1 : PLAYBACK_RATES[(at + 1) % PLAYBACK_RATES.length];
+}
+
+/** "1.5×", as the speed control shows it. */
+export function rateText(rate: number): string {
+  return `${rate}\u00D7`;
+}
+
 /** The time display's text: "-" and the time left while `showTimeRemaining`, else the time played. */
 export function calculateTime(
   showTimeRemaining: boolean,

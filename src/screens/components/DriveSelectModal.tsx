@@ -8,12 +8,14 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { goTo, type NavigationLike } from '../../navigation/goTo';
 import { prepareMediaAuth } from '../../platform/mediaAuth';
+import { imageAddress } from '../../services/catalogue';
 import { prefetchAccessToken } from '../../services/googleAuth';
 import type { ParsedMovie } from '../../services/MovieUtils';
 import { readWatchPositions } from '../../services/positions';
 import { stopAds } from '../../store/ads';
+import { getSource } from '../../store/source';
 import { Theme } from '../../theme/Theme';
-import { useAppDispatch } from '../hooks';
+import { useAppDispatch, useAppSelector } from '../hooks';
 
 export interface DriveSelectModalProps {
   isModalVisible: boolean;
@@ -32,6 +34,7 @@ export function DriveSelectModal({
   setDriveSelectVisibility,
 }: DriveSelectModalProps) {
   const dispatch = useAppDispatch();
+  const source = useAppSelector(getSource);
   // Get the bearer header ready while the user picks a drive, so the tap rarely waits for it.
   useEffect(() => {
     if (!isModalVisible) return;
@@ -47,7 +50,13 @@ export function DriveSelectModal({
     const positions = readWatchPositions(movie.id);
     // A failed read means "start at 0" for the player; it must not surface as an unhandled error.
     positions.catch(() => undefined);
-    goTo(navigation, 'Watch', { movie_url: url, movie_id: movie.id, movie_timeStamp: positions });
+    goTo(navigation, 'Watch', {
+      movie_url: url,
+      movie_id: movie.id,
+      movie_timeStamp: positions,
+      movie_title: typeof movie.title === 'string' ? movie.title : '',
+      movie_poster: source ? imageAddress(source, movie.channel_thumbnail) : '',
+    });
     dispatch(stopAds());
   };
 

@@ -1,0 +1,72 @@
+/**
+ * The player's keyboard shortcuts in the browser: Space or K play and pause, the arrows and
+ * J / L step back and forward, F toggles full screen, M mute, Home goes to the start, Escape
+ * leaves full screen. A key typed into a text field, or held with Ctrl, Alt or Meta, is left
+ * alone, and so are Space and Enter on a focused button: they press that button.
+ */
+import { useEffect, useRef } from 'react';
+
+import type { PlayerKey } from './playerKeys';
+
+export type { PlayerKey };
+
+const KEYS: Record<string, PlayerKey> = {
+  ' ': 'togglePlayPause',
+  k: 'togglePlayPause',
+  ArrowLeft: 'back',
+  j: 'back',
+  ArrowRight: 'forward',
+  l: 'forward',
+  f: 'toggleFullscreen',
+  m: 'toggleMute',
+  Home: 'start',
+  Escape: 'leaveFullscreen',
+};
+
+const TEXT_FIELDS = new Set(['INPUT', 'TEXTAREA', 'SELECT']);
+
+interface KeyTarget {
+  tagName?: string;
+  isContentEditable?: boolean;
+  closest?: (selector: string) => unknown;
+}
+
+function typingInto(target: KeyTarget | null): boolean {
+  return !!target && (target.isContentEditable === true || TEXT_FIELDS.has(target.tagName ?? ''));
+}
+
+type KeyEventLike = Pick<
+  KeyboardEvent,
+  'key' | 'defaultPrevented' | 'ctrlKey' | 'altKey' | 'metaKey'
+> & {
+  target: unknown;
+};
+
+/** The shortcut `event` stands for, or undefined when the key is not the player's. */
+export function playerKeyOf(event: KeyEventLike): PlayerKey | undefined {
+  if (event.defaultPrevented || event.ctrlKey || event.altKey || event.metaKey) return undefined;
+  const target = (event.target ?? null) as KeyTarget | null;
+  if (typingInto(target)) return undefined;
+  const key = event.key.length === 1 ? event.key.toLowerCase() : event.key;
+  // Space presses a focused button, as everywhere else in the page.
+  if (key === ' ' && target?.closest?.('[role="button"], button')) return undefined;
+  return KEYS[key];
+}
+
+export function usePlayerKeys(onKey: (key: PlayerKey) => void): void {
+  const latest = useRef(onKey);
+  useEffect(() => {
+    latest.current = onKey;
+  });
+  useEffect(() => {
+    const listener = (event: KeyboardEvent) => {
+      const action = playerKeyOf(event);
+      if (!action) return;
+      // Space and the arrows would scroll the page besides.
+      event.preventDefault();
+      latest.current(action);
+    };
+    document.addEventListener('keydown', listener);
+    return () => document.removeEventListener('keydown', listener);
+  }, []);
+}
