@@ -3,26 +3,31 @@
  * start-up screen's code is needed to draw it. Once it is up, the tab area's code is fetched and
  * the tab area drawn out of sight, so that when the home rows arrive only the rows remain to be
  * drawn ("PLAY NOW" never waits for any of it). Screens move between routes through `goTo`.
+ * On the web every screen of the tab area has an address (linking.ts); the address the app was
+ * opened at is held back until "PLAY NOW" has shown the tab area, and is opened then.
  */
 import {
   CommonActions,
   DarkTheme,
   NavigationContainer,
   type NavigationProp,
+  type NavigationState,
   type ParamListBase,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import LoadingScreen from '../screens/LoadingScreen';
 import { goTo, NavigatorIds } from './goTo';
 import { afterPaint } from './lazyPart';
+import { addressLinking, openingAction } from './linking';
 import { navigationRef } from './navigationRef';
 import { TabArea } from './parts';
 import type { RootStackParamList } from './routes';
 import { CARD_COLOR } from './stackCard';
 import { createSwitchNavigator } from './SwitchNavigator';
 import { screenLayout } from './screenLayout';
+import { addressesKept, startAddress } from './startAddress';
 
 const navigationTheme: NavigationTheme = {
   ...DarkTheme,
@@ -69,8 +74,38 @@ function StartRoute({ navigation }: { navigation: NavigationProp<ParamListBase> 
 }
 
 export default function AppNavigator() {
+  // Read once, before the container can rewrite the address bar.
+  const [opened] = useState(startAddress);
+  const handedOver = useRef(false);
+  // Addresses follow the screens only while the tab area is shown: the start-up screen must
+  // come first, and the browser's back and forward must not leave it for a screen of the
+  // session it replaced.
+  const [inTabs, setInTabs] = useState(false);
+  const linking = useMemo(
+    () => (addressesKept ? { ...addressLinking, enabled: inTabs } : undefined),
+    [inTabs],
+  );
+
+  const onStateChange = useCallback((state: NavigationState | undefined) => {
+    setInTabs(state?.routes[state.index]?.name === 'Main');
+  }, []);
+
+  // Runs after the container has taken the tab area's address, so the opened screen gets its
+  // own entry in the browser's history, with home below it.
+  useEffect(() => {
+    if (!inTabs || handedOver.current) return;
+    handedOver.current = true;
+    const action = opened === undefined ? undefined : openingAction(opened);
+    if (action && navigationRef.isReady()) navigationRef.dispatch(action);
+  }, [inTabs, opened]);
+
   return (
-    <NavigationContainer ref={navigationRef} theme={navigationTheme}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navigationTheme}
+      linking={linking}
+      onStateChange={onStateChange}
+    >
       {/* A switch: moving between its two routes is a reset, so only one of them is shown. */}
       <Root.Navigator
         screenLayout={screenLayout}

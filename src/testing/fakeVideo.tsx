@@ -17,9 +17,17 @@ interface SurfaceLog {
   seeks: number[];
   /** How many surfaces were mounted (a new mount is a new load). */
   mounts: number;
+  /** Picture-in-picture requests, in order. */
+  pictureInPicture: ('enter' | 'exit')[];
 }
 
-const log: SurfaceLog = { props: undefined, drawings: [], seeks: [], mounts: 0 };
+const log: SurfaceLog = {
+  props: undefined,
+  drawings: [],
+  seeks: [],
+  mounts: 0,
+  pictureInPicture: [],
+};
 
 /** What the surface has been given so far. */
 export function videoSurface(): Readonly<SurfaceLog> {
@@ -32,6 +40,7 @@ export function resetVideoSurface(): void {
   log.drawings = [];
   log.seeks = [];
   log.mounts = 0;
+  log.pictureInPicture = [];
 }
 
 /**
@@ -50,6 +59,12 @@ function FakeVideo(props: Props, ref: Ref<unknown>) {
     return {
       seek: (seconds: number) => {
         log.seeks.push(seconds);
+      },
+      enterPictureInPicture: () => {
+        log.pictureInPicture.push('enter');
+      },
+      exitPictureInPicture: () => {
+        log.pictureInPicture.push('exit');
       },
     };
   }, []);

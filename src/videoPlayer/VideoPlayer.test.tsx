@@ -4,6 +4,7 @@ import { createRef } from 'react';
 import { BackHandler, Platform, StyleSheet } from 'react-native';
 
 import { raiseSurfaceEvent, resetVideoSurface, videoSurface } from '../testing/fakeVideo';
+import { keepRate } from './playbackSpeed';
 import {
   BACK_WARNING,
   VideoPlayer,
@@ -513,5 +514,120 @@ describe('the Android back guard', () => {
     renderPlayer();
     expect(add.mock.calls.length > 0).toBe(held);
     add.mockRestore();
+  });
+});
+
+describe('the seek slider for screen readers', () => {
+  const slider = () => screen.getByRole('adjustable', { name: 'Seek' });
+
+  it('tells where the video is, in words that follow the playing time', () => {
+    renderPlayer();
+    load(5400);
+    raise('onProgress', { currentTime: 754.4 });
+    expect(slider().props['aria-valuetext']).toBe('12:34 of 1:30:00');
+    expect(slider().props['aria-valuenow']).toBe(754);
+    expect(slider().props['aria-valuemax']).toBe(5400);
+    raise('onProgress', { currentTime: 755 });
+    expect(slider().props['aria-valuetext']).toBe('12:35 of 1:30:00');
+  });
+
+  it.each([
+    ['increment', 75],
+    ['decrement', 45],
+  ])('its %s action seeks 15 s and starts the hide timer over', (actionName, target) => {
+    renderPlayer();
+    load(120);
+    raise('onProgress', { currentTime: 60 });
+    advance(14000);
+    fireEvent(slider(), 'accessibilityAction', { nativeEvent: { actionName } });
+    expect(videoSurface().seeks).toEqual([target]);
+    advance(14000);
+    expect(controlsShown()).toBe(true);
+  });
+
+  it('takes the arrow keys of a focused slider for itself', () => {
+    renderPlayer();
+    load(120);
+    raise('onProgress', { currentTime: 60 });
+    const preventDefault = jest.fn();
+    for (const key of ['ArrowRight', 'ArrowUp', 'ArrowLeft', 'Tab']) {
+      fireEvent(slider(), 'keyDown', { key, preventDefault });
+    }
+    // Each step counts from the shown time, which a seek moves at once.
+    expect(videoSurface().seeks).toEqual([75, 90, 75]);
+    expect(preventDefault).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('the speed control', () => {
+  afterEach(() => keepRate(1));
+
+  it('cycles through the speeds, names what it shows, and the next player keeps the choice', () => {
+    const { unmount } = renderPlayer();
+    const seen: unknown[] = [];
+    for (let press = 0; press < 7; press += 1) {
+      const speed = control(/^Playback speed /);
+      const shown = screen.getByText(/×$/).props.children;
+      expect(speed.props.accessibilityLabel).toBe(`Playback speed ${shown}`);
+      seen.push([shown, surface().rate]);
+      fireEvent.press(speed);
+    }
+    expect(seen).toEqual([
+      ['1×', 1],
+      ['1.25×', 1.25],
+      ['1.5×', 1.5],
+      ['2×', 2],
+      ['0.5×', 0.5],
+      ['0.75×', 0.75],
+      ['1×', 1],
+    ]);
+    // Seven presses from 1× end at 1.25×.
+    unmount();
+
+    const next = renderPlayer();
+    expect(surface().rate).toBe(1.25);
+    expect(control('Playback speed 1.25×')).toBeTruthy();
+    next.unmount();
+    // A speed the caller asks for wins over the kept one.
+    renderPlayer({ rate: 2 });
+    expect(surface().rate).toBe(2);
+  });
+});
+
+describe('picture in picture', () => {
+  const os = Platform.OS;
+  const version = Platform.Version;
+  afterEach(() => {
+    Platform.OS = os;
+    Object.defineProperty(Platform, 'Version', { value: version, configurable: true });
+  });
+
+  it.each([
+    ['android', 26, true],
+    ['android', 25, false],
+    ['ios', 17, false],
+  ] as const)('on %s %p the control is offered: %p', (platform, v, offered) => {
+    Platform.OS = platform;
+    Object.defineProperty(Platform, 'Version', { value: v, configurable: true });
+    renderPlayer();
+    expect(screen.queryByRole('button', { name: 'Picture in picture' }) !== null).toBe(offered);
+  });
+
+  it('asks the surface to enter, and follows what the surface reports', () => {
+    Platform.OS = 'android';
+    Object.defineProperty(Platform, 'Version', { value: 30, configurable: true });
+    const onPictureInPictureStatusChanged = jest.fn();
+    renderPlayer({ onPictureInPictureStatusChanged });
+    fireEvent.press(control('Picture in picture'));
+    expect(videoSurface().pictureInPicture).toEqual(['enter']);
+    raise('onPictureInPictureStatusChanged', { isActive: true });
+    fireEvent.press(control('Exit picture in picture'));
+    expect(videoSurface().pictureInPicture).toEqual(['enter', 'exit']);
+    raise('onPictureInPictureStatusChanged', { isActive: false });
+    expect(control('Picture in picture')).toBeTruthy();
+    expect(onPictureInPictureStatusChanged.mock.calls).toEqual([
+      [{ isActive: true }],
+      [{ isActive: false }],
+    ]);
   });
 });

@@ -422,3 +422,67 @@ describe('the volume drag', () => {
     expect(state.volume).toBe(0.5);
   });
 });
+
+describe('keys, mute, speed, outside full screen and picture-in-picture', () => {
+  it.each<Row>([
+    {
+      name: 'a key with the controls hidden shows them and arms the hide timer',
+      from: { showControls: false },
+      events: [{ type: 'wake' }],
+      to: { showControls: true },
+      effects: [animate(true), arm],
+    },
+    {
+      name: 'a key with the controls shown only arms the hide timer again',
+      events: [{ type: 'wake' }],
+      to: {},
+      effects: [arm],
+    },
+    {
+      name: 'mute and unmute keep the volume',
+      from: { volume: 0.6 },
+      events: [{ type: 'toggleMute' }, { type: 'toggleMute' }, { type: 'toggleMute' }],
+      to: { muted: true },
+      effects: [],
+    },
+    {
+      name: 'the speed control steps through the speeds and wraps',
+      events: Array.from({ length: 4 }, () => ({ type: 'cycleRate' }) as const),
+      to: { rate: 0.5 },
+      effects: [],
+    },
+    {
+      name: 'full screen left from outside brings the player back, once',
+      from: { isFullscreen: true, resizeMode: 'cover' },
+      events: [
+        { type: 'fullscreenChanged', on: false, toggleResizeMode: true },
+        { type: 'fullscreenChanged', on: false, toggleResizeMode: true },
+      ],
+      to: { isFullscreen: false, resizeMode: 'contain' },
+      effects: [notify('onExitFullscreen')],
+    },
+    {
+      name: 'leaving full screen when not in it changes nothing',
+      events: [{ type: 'fullscreenChanged', on: false, toggleResizeMode: true }],
+      to: {},
+      effects: [],
+    },
+    {
+      name: 'picture-in-picture follows what the surface reports',
+      events: [
+        { type: 'pictureInPicture', active: true },
+        { type: 'pictureInPicture', active: true },
+      ],
+      to: { pictureInPicture: true },
+      effects: [],
+    },
+  ])('$name', check);
+
+  it('unmuting a player dragged down to no volume brings it back to full volume', () => {
+    const silent = run(playing, { type: 'volumeStart' }, { type: 'volumeMove', dx: -500 });
+    expect(silent.state).toMatchObject({ volume: 0, muted: true });
+    const { state } = transition(silent.state, { type: 'toggleMute' });
+    expect(state).toMatchObject({ volume: 1, muted: false });
+    expect(state.volumePosition).toBe(run(playing, { type: 'shown' }).state.volumePosition);
+  });
+});

@@ -9,6 +9,9 @@ import {
   constrainToVolumeMinMax,
   controlTimeoutDelay,
   formatTime,
+  nextRate,
+  positionText,
+  rateText,
 } from './time';
 
 describe('formatTime', () => {
@@ -135,5 +138,28 @@ describe('controlTimeoutDelay', () => {
     [10000, 10000],
   ])('the option %p hides after %p ms', (option, delay) => {
     expect(controlTimeoutDelay(option)).toBe(delay);
+  });
+});
+
+describe('the spoken position and the speeds', () => {
+  it.each([
+    [0, 0, '0:00 of 0:00'],
+    [42.9, 120, '0:42 of 2:00'],
+    [754, 5400, '12:34 of 1:30:00'],
+    [3725, 7200, '1:02:05 of 2:00:00'],
+    // Past the end or nonsense: never beyond the length, never NaN.
+    [500, 120, '2:00 of 2:00'],
+    [Number.NaN, 120, '0:00 of 2:00'],
+    [10, Number.NaN, '0:00 of 0:00'],
+  ])('positionText(%p, %p) is %p', (current, duration, text) => {
+    expect(positionText(current, duration)).toBe(text);
+  });
+
+  it('steps through the speeds in order and wraps; an unknown speed goes back to 1', () => {
+    const seen = [1];
+    for (let n = 0; n < 6; n += 1) seen.push(nextRate(seen[seen.length - 1]));
+    expect(seen).toEqual([1, 1.25, 1.5, 2, 0.5, 0.75, 1]);
+    expect(nextRate(3)).toBe(1);
+    expect(rateText(0.75)).toBe('0.75×');
   });
 });
