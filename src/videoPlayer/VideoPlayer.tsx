@@ -312,7 +312,6 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
       createPlayerStore(initialState({ ...props, rate: props.rate ?? keptRate(), hasSource })),
     );
     const [withPictureInPicture] = useState(pictureInPictureSupported);
-    const root = useRef<View>(null);
     const state = usePlayerPart(store, framePart);
     const hideTimer = useHideTimer(once.delay);
     const controls = useControlsAnimation(state.showControls);
@@ -380,12 +379,14 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
     useEffect(() => {
       if (fullscreenSeen.current === state.isFullscreen) return;
       fullscreenSeen.current = state.isFullscreen;
-      if (state.isFullscreen) enterDocumentFullscreen(root.current);
-      else leaveDocumentFullscreen(root.current);
+      if (state.isFullscreen) enterDocumentFullscreen();
+      else leaveDocumentFullscreen();
     }, [state.isFullscreen]);
+    // The page's full screen belongs to the player: it ends with it.
+    useEffect(() => leaveDocumentFullscreen, []);
     useEffect(
       () =>
-        watchDocumentFullscreen(root.current, (on) =>
+        watchDocumentFullscreen((on) =>
           dispatch({ type: 'fullscreenChanged', on, toggleResizeMode: toggleResizeMode() }),
         ),
       [dispatch],
@@ -571,7 +572,7 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
     } = props;
 
     return (
-      <View ref={root} style={[styles.player, props.style]}>
+      <View style={[styles.player, props.style]}>
         {hasSource ? (
           <VideoSurface
             repeat={false}
