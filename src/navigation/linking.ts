@@ -68,15 +68,18 @@ const isId = (value: unknown): value is string | number =>
 const shortText = (value: unknown): string | undefined =>
   typeof value === 'string' ? value.slice(0, MAX_TEXT) : undefined;
 
-/** What a screen's params put into its address (path and query), by route name. */
-function addressParams(name: string, params: Record<string, unknown>): object | undefined {
+/**
+ * What a screen's params put into its address (path and query), by route name; `false` when
+ * the params lack what the address needs (a movie without its id).
+ */
+function addressParams(name: string, params: Record<string, unknown>): object | undefined | false {
   switch (name) {
     case 'Movie':
-      return isId(params.id) ? { id: params.id } : undefined;
+      return isId(params.id) ? { id: params.id } : false;
     case 'Movies':
       return typeof params.cid === 'string' && params.cid !== ''
         ? { cid: params.cid, title: shortText(params.categoryTitle) }
-        : undefined;
+        : false;
     case 'History':
       return params.watchLater === true ? { list: 'later' } : undefined;
     default:
@@ -118,7 +121,10 @@ function innerState(route: AddressRoute): AddressState | undefined {
   };
 }
 
-/** The focused route of each level only, holding only what goes into the address. */
+/**
+ * The focused route of each level only, holding only what goes into the address; undefined
+ * when the screen in front cannot have one.
+ */
 function addressOnly(state: AddressState): AddressState | undefined {
   const index = focusedIndex(state);
   let route = state.routes[index];
@@ -132,12 +138,10 @@ function addressOnly(state: AddressState): AddressState | undefined {
   const inner = innerState(route);
   if (inner) {
     const nested = addressOnly(inner);
-    return {
-      index: 0,
-      routes: [nested ? { name: route.name, state: nested } : { name: route.name }],
-    };
+    return nested ? { index: 0, routes: [{ name: route.name, state: nested }] } : undefined;
   }
   const params = addressParams(route.name, isObject(route.params) ? route.params : {});
+  if (params === false) return undefined;
   return { index: 0, routes: [params ? { name: route.name, params } : { name: route.name }] };
 }
 

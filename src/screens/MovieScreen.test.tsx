@@ -20,6 +20,7 @@ import { parse } from '../services/MovieUtils';
 import { getAdsRunning, startAds } from '../store/ads';
 import { fetchMovies, initStorage, setPlayPermission, STR_MOVIES } from '../store/movies';
 import {
+  held,
   quietConsole,
   record,
   renderStack,
@@ -280,6 +281,57 @@ describe('without a record in the params', () => {
     openMovie({ id: '404', cid: 'genresMovies' });
     expect(await screen.findByLabelText('Back')).toBeTruthy();
     expect(screen.queryByText('Description')).toBeNull();
+  });
+});
+
+describe('opened from an address, with its id alone', () => {
+  function Home() {
+    return <Text>home screen</Text>;
+  }
+
+  function openById(id: string, store = storeWithSource()) {
+    return renderStack({ Movie: MovieScreen, Home }, { name: 'Movie', params: { id } }, { store });
+  }
+
+  it('fetches the movie by id, with a loader until it is in', async () => {
+    const answer = held();
+    stubFetch((url) => (selectorOf(url)?.[0] === 'channel_id' ? answer.reply : undefined));
+    openById('3');
+    expect(screen.getByLabelText('Loading movie')).toBeTruthy();
+    answer.release(wrapped([{ ...record('3'), related: [record('4')] }]));
+    expect(await screen.findByText('Movie 3')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading movie')).toBeNull();
+    expect(await screen.findByLabelText('Movie 4')).toBeTruthy();
+  });
+
+  it.each([
+    ['the catalogue does not know it', wrapped([{ Success: 0 }])],
+    ['the catalogue answers another movie', wrapped([record('9')])],
+    ['the request fails', { status: 500, text: '' }],
+  ])('leads back to the home screen when %s', async (_, reply) => {
+    stubFetch((url) => (selectorOf(url)?.[0] === 'channel_id' ? reply : undefined));
+    openById('3');
+    expect(await screen.findByText('home screen')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading movie')).toBeNull();
+  });
+
+  it("counts the catalogue's own id in the lists (the address holds it as text)", async () => {
+    await AsyncStorage.setItem('favourite_movies', JSON.stringify([{ id: 7, cid: 'allMovies' }]));
+    const store = storeWithSource();
+    await store.dispatch(initStorage());
+    stubFetch((url) =>
+      selectorOf(url)?.[0] === 'channel_id' ? wrapped([{ ...record('7'), id: 7 }]) : undefined,
+    );
+    openById('7', store);
+    await screen.findByText('Movie 7');
+    expect(iconColour('Favourite')).toBe(sky);
+  });
+
+  it('stays with a way back, and no loader, for a card whose list lost the movie', async () => {
+    openMovie({ id: '404', cid: 'genresMovies' });
+    await waitFor(() => expect(screen.queryByLabelText('Loading movie')).toBeNull());
+    expect(screen.getByLabelText('Back')).toBeTruthy();
+    expect(screen.queryByText('home screen')).toBeNull();
   });
 });
 

@@ -2,19 +2,30 @@
  * One movie: pictures, title, category and year, the credits in four tabs, the list toggles, the
  * trailer, the drive choice and the related movies. Opening another movie while this screen is on
  * top hands it the new params; the tab, the trailer switch, the drive choice and the scroll stay.
+ * A movie opened from an address comes with its id alone: its record is fetched by id, and an id
+ * the catalogue does not know leads back to the home screen.
  */
 import Entypo from '@expo/vector-icons/Entypo';
 import { useIsFocused } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useMemo, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { ALL_MOVIES, FAVOURITE, WATCH_LATER } from '../BuildSettings';
+import { goTo } from '../navigation/goTo';
 import type { HomeStackParamList } from '../navigation/routes';
 import { logError } from '../platform/log';
 import { showNavigationBar } from '../platform/navigationBar';
 import { toggleState } from '../platform/toggleState';
-import { imageAddress, type MovieRecord } from '../services/catalogue';
+import { imageAddress, type MovieId, type MovieRecord } from '../services/catalogue';
 import { parse, parse_2, type ParsedMovie } from '../services/MovieUtils';
 import {
   addToStorage,
@@ -22,6 +33,7 @@ import {
   getIsPlayPermitted,
   getMovie,
   getWatchLater,
+  loadMovieById,
   removeMovieFromStorage,
 } from '../store/movies';
 import { getSource } from '../store/source';
@@ -65,13 +77,48 @@ interface Entry {
 const holds = (list: readonly unknown[], id: unknown) =>
   list.some((entry) => isRecord(entry) && (entry as Entry).id === id);
 
+const isMovieId = (value: unknown): value is MovieId =>
+  (typeof value === 'string' && value !== '') ||
+  (typeof value === 'number' && Number.isFinite(value));
+
+type Lookup = { id: MovieId; record: MovieRecord | undefined };
+
+/**
+ * The record of a movie that came without one, fetched by id; `id` undefined fetches nothing.
+ * `done` turns true once the answer for this id is in, with the record or without.
+ */
+function useMovieById(id: MovieId | undefined): { done: boolean; record?: MovieRecord } {
+  const dispatch = useAppDispatch();
+  // Asked again when the source changes; without one the answer is "not found" at once.
+  const source = useAppSelector(getSource);
+  const [lookup, setLookup] = useState<Lookup>();
+  useEffect(() => {
+    if (id === undefined) return;
+    let current = true;
+    dispatch(loadMovieById(id)).then((record) => {
+      if (current) setLookup({ id, record });
+    });
+    return () => {
+      current = false;
+    };
+  }, [dispatch, id, source]);
+  if (id === undefined || lookup?.id !== id) return { done: false };
+  return { done: true, record: lookup.record };
+}
+
 export default function MovieScreen({ navigation, route }: Props) {
   const { id, cid, detail } = route.params ?? ({} as Partial<Props['route']['params']>);
   const dispatch = useAppDispatch();
   const stored = useAppSelector((state) =>
     detail === undefined ? getMovie(state, id, cid) : undefined,
   );
-  const record = isRecord(detail) ? detail : isRecord(stored) ? stored : undefined;
+  const given = isRecord(detail) ? detail : isRecord(stored) ? stored : undefined;
+  const fetched = useMovieById(given || !isMovieId(id) ? undefined : id);
+  const record = given ?? fetched.record;
+  // A fetched record's own id counts: an address carries the id as text.
+  const movieId = given ? id : (fetched.record?.id ?? id);
+  // Opened from an address (no card, so no list tag): an unknown movie leads back home.
+  const lost = !given && fetched.done && !fetched.record && cid === undefined;
 
   const source = useAppSelector(getSource);
   const favourites = useAppSelector(getFavouriteMovies);
@@ -94,6 +141,10 @@ export default function MovieScreen({ navigation, route }: Props) {
     showNavigationBar();
   });
 
+  useEffect(() => {
+    if (lost) goTo(navigation, 'Home');
+  }, [lost, navigation]);
+
   const back = (
     <Pressable
       style={styles.back}
@@ -107,11 +158,24 @@ export default function MovieScreen({ navigation, route }: Props) {
   );
 
   if (!record || !movie || !alternateTexts) {
-    return <View style={styles.screen}>{back}</View>;
+    const waiting = !given && isMovieId(id) && !fetched.done;
+    return (
+      <View style={styles.screen}>
+        {back}
+        {waiting ? (
+          <ActivityIndicator
+            size="large"
+            color={Theme.colors.sky.color}
+            style={styles.waiting}
+            accessibilityLabel="Loading movie"
+          />
+        ) : null}
+      </View>
+    );
   }
 
-  const inFavourites = holds(favourites, id);
-  const inWatchLater = holds(watchLater, id);
+  const inFavourites = holds(favourites, movieId);
+  const inWatchLater = holds(watchLater, movieId);
   const uri = imageAddress(source, record.channel_thumbnail);
   const picture = uri ? { uri } : undefined;
   const figure = ratingFigure(record);
@@ -119,9 +183,9 @@ export default function MovieScreen({ navigation, route }: Props) {
 
   const toggle = (inList: boolean, key: string) => {
     const write = inList
-      ? removeMovieFromStorage({ id, cid: ALL_MOVIES }, key)
+      ? removeMovieFromStorage({ id: movieId, cid: ALL_MOVIES }, key)
       : addToStorage(
-          { id, cid: ALL_MOVIES, cat_id: record.cat_id, title: record.channel_title },
+          { id: movieId, cid: ALL_MOVIES, cat_id: record.cat_id, title: record.channel_title },
           key,
         );
     Promise.resolve(dispatch(write)).catch((error: unknown) =>
@@ -246,6 +310,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.colors.primaryDark.color },
   // Room under the floating tab bar.
   content: { paddingBottom: 80 },
+  waiting: { flex: 1 },
   back: {
     position: 'absolute',
     left: 16,

@@ -22,6 +22,7 @@ import {
   getWatchLaterMovies,
   loadGenresMovies,
   loadHomeScreen,
+  loadMovieById,
   loadStrMovies,
   refreshFavourites,
   refreshHistory,
@@ -603,3 +604,51 @@ describe.each([
 });
 
 const FETCH_MOVIES_TYPE = 'movies/FETCH_MOVIES';
+
+describe('loadMovieById', () => {
+  function ready() {
+    const { store } = testStore();
+    store.dispatch(initSource([SOURCE_A]));
+    return store;
+  }
+
+  it('asks the related-movies request and gives its first item, the movie itself', async () => {
+    const fetchSpy = stubFetch(() => ({
+      json: { MOVA: [{ ...movie('7'), related: [movie('8')] }] },
+    }));
+    const found = await ready().dispatch(loadMovieById('7'));
+    expect(requestedUrls(fetchSpy)[0].search).toBe('?keydata=code-a&channel_id=7');
+    expect(found).toMatchObject({ ...movie('7'), related: [movie('8')] });
+  });
+
+  it('takes an id given as text for the same number', async () => {
+    stubFetch(() => ({ json: { MOVA: [movie(7)] } }));
+    expect(await ready().dispatch(loadMovieById('7'))).toMatchObject({ id: 7 });
+  });
+
+  it.each<[string, Reply]>([
+    ['the "found nothing" answer', { json: { MOVA: [{ Success: 0 }] } }],
+    ['another movie first', { json: { MOVA: [movie('8')] } }],
+    ['an empty list', { json: { MOVA: [] } }],
+    ['a body without the folder', { json: { OTHER: [movie('7')] } }],
+    ['a first item that is no record', { json: { MOVA: ['7'] } }],
+    ['a text body', { text: '<html>' }],
+    ['a null body', { json: null }],
+    ['an error status', { status: 500, text: '' }],
+    ['no connection', 'network-error'],
+  ])('gives nothing, logged, after %s', async (_name, reply) => {
+    stubFetch(() => reply);
+    const store = ready();
+    expect(await store.dispatch(loadMovieById('7'))).toBeUndefined();
+    expect(lines.some((line) => line.startsWith('movie 7'))).toBe(true);
+    // Unlike a result list, a lost movie is no reason to end the session.
+    expect(actionTypes()).not.toContain('DESTROY_SESSION');
+  });
+
+  it('asks nothing without a source', async () => {
+    const fetchSpy = stubFetch(() => ({ json: { MOVA: [movie('7')] } }));
+    const { store } = testStore();
+    expect(await store.dispatch(loadMovieById('7'))).toBeUndefined();
+    expect(fetchSpy).not.toHaveBeenCalled();
+  });
+});

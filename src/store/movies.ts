@@ -18,9 +18,11 @@ import { log, logError } from '../platform/log';
 import { getItem, removeItem, setItem } from '../platform/storage';
 import { getActiveSource } from '../services/activeSource';
 import {
+  isNotFoundMarker,
   payloadOf,
   requestGenre,
   requestHome,
+  requestRelated,
   requestSearch,
   type MovieId,
   type MovieRecord,
@@ -429,6 +431,39 @@ export const loadStrMovies = (): Thunk<Promise<void>> =>
     empty: removeStrMovies,
     send: (source, state) => requestSearch(source, state.search.searchedStr),
   });
+
+/**
+ * Fetches one movie by its id alone (a movie opened from an address) through the related-movies
+ * request, whose first item is the movie itself. Resolves to the record, or to undefined when
+ * the catalogue does not know the id, answers with something else, or fails (each logged).
+ * Never rejects.
+ */
+export const loadMovieById =
+  (id: MovieId): Thunk<Promise<MovieRecord | undefined>> =>
+  async (_dispatch, getState): Promise<MovieRecord | undefined> => {
+    const source = getActiveSource(getState);
+    if (!source) {
+      logError(`movie ${String(id)}: no catalogue source to ask`);
+      return undefined;
+    }
+    try {
+      const result = await requestRelated(source, id);
+      if (isFailure(result)) {
+        logError(`movie ${String(id)}:`, describeFailure(result));
+        return undefined;
+      }
+      const items = result.kind === 'ok' ? payloadOf(result.body, source.folder) : undefined;
+      const first: unknown = Array.isArray(items) ? items[0] : undefined;
+      if (isNotFoundMarker(items) || !isRecord(first) || String(first.id) !== String(id)) {
+        logError(`movie ${String(id)}: not in the catalogue`);
+        return undefined;
+      }
+      return first as unknown as MovieRecord;
+    } catch (error) {
+      logError(`movie ${String(id)}:`, error);
+      return undefined;
+    }
+  };
 
 // Personal lists. Every change to a key runs after the previous change to it has finished,
 // and the mirror is refreshed from what storage returns.
