@@ -49,6 +49,11 @@ describe('the address of a screen', () => {
       inTab('Genres', [{ name: 'Genres' }, { name: 'GenresSearch' }]),
       '/genres/results',
     ],
+    [
+      'a chosen genre',
+      inTab('Genres', [{ name: 'Genres' }, { name: 'GenresSearch', params: { genre: '7' } }]),
+      '/genres/results/7',
+    ],
     ['the profile', inTab('Profile', [{ name: 'Profile' }]), '/profile'],
     [
       'favourites',
@@ -129,6 +134,7 @@ describe('the screen of an address', () => {
     ['/movies/5', 'Movies', { name: 'Movies', params: { cid: '5', categoryTitle: '' } }],
     ['/search', 'Search', { name: 'Search' }],
     ['/genres/results', 'GenresSearch', { name: 'GenresSearch' }],
+    ['/genres/results/7', 'GenresSearch', { name: 'GenresSearch', params: { genre: '7' } }],
     ['/profile/history?list=later', 'History', { name: 'History', params: { watchLater: true } }],
     ['/profile/history?list=other', 'History', { name: 'History' }],
     ['/profile/sign-up', 'Auth', { name: 'Auth' }],

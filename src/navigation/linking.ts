@@ -31,7 +31,7 @@ export const addressConfig = {
         Genres: {
           path: 'genres',
           initialRouteName: 'Genres',
-          screens: { Genres: '', GenresSearch: 'results' },
+          screens: { Genres: '', GenresSearch: 'results/:genre?' },
         },
         Profile: {
           path: 'profile',
@@ -82,6 +82,10 @@ function addressParams(name: string, params: Record<string, unknown>): object | 
         : false;
     case 'History':
       return params.watchLater === true ? { list: 'later' } : undefined;
+    case 'GenresSearch':
+      return typeof params.genre === 'string' && params.genre !== ''
+        ? { genre: shortText(params.genre) }
+        : undefined;
     default:
       return undefined;
   }
@@ -101,6 +105,14 @@ function paramsFromAddress(
         : { ok: false };
     case 'History':
       return { ok: true, params: query.list === 'later' ? { watchLater: true } : undefined };
+    case 'GenresSearch':
+      return {
+        ok: true,
+        params:
+          typeof query.genre === 'string' && query.genre !== ''
+            ? { genre: shortText(query.genre) }
+            : undefined,
+      };
     default:
       return { ok: true };
   }

@@ -45,6 +45,11 @@ export interface MoviesParams {
   categoryTitle: string;
 }
 
+export interface GenreResultsParams {
+  /** The chosen genre's cid; what an address opens when no genre is chosen yet. */
+  genre?: string;
+}
+
 export interface HistoryParams {
   /** true: the watch-later list; absent: the history. */
   watchLater?: boolean;
@@ -59,7 +64,7 @@ export type HomeStackParamList = {
 
 export type GenresStackParamList = {
   Genres: undefined;
-  GenresSearch: undefined;
+  GenresSearch: GenreResultsParams | undefined;
 };
 
 export type ProfileStackParamList = {
@@ -91,7 +96,7 @@ export type AppRouteParams = {
   Movies: MoviesParams;
   Search: undefined;
   Genres: undefined;
-  GenresSearch: undefined;
+  GenresSearch: GenreResultsParams | undefined;
   Profile: undefined;
   Favourite: undefined;
   History: HistoryParams | undefined;

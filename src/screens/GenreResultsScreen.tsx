@@ -11,15 +11,22 @@ import {
   getMovies,
   loadGenresMovies,
 } from '../store/movies';
-import { getFilter } from '../store/search';
+import { addFilter, getFilter } from '../store/search';
 import { Theme } from '../theme/Theme';
 import { MovieResults } from './components/MovieResults';
 import { useAppDispatch, useAppSelector } from './hooks';
 
 type Props = StackScreenProps<GenresStackParamList, 'GenresSearch'>;
 
-export default function GenreResultsScreen({ navigation }: Props) {
+export default function GenreResultsScreen({ navigation, route }: Props) {
   const dispatch = useAppDispatch();
+  const named = route.params?.genre;
+  const nothingChosen = useAppSelector((state) => getFilter(state).length === 0);
+  // Opened from an address (a reload, a shared link): nothing chosen yet, so the address's
+  // genre is the choice. A genre chosen in the app is never replaced.
+  useEffect(() => {
+    if (nothingChosen && typeof named === 'string' && named !== '') dispatch(addFilter(named));
+  }, [nothingChosen, named, dispatch]);
   // The first value alone: choosing the genre already shown does not load again.
   const genre = useAppSelector((state) => getFilter(state)[0]);
   const loading = useAppSelector(getIsGenreMoviesLoading);

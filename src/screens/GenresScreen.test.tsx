@@ -107,4 +107,21 @@ describe('GenresScreen', () => {
     fireEvent.press(await screen.findByText('Adventure'));
     expect(await screen.findByText('No found movies')).toBeTruthy();
   });
+
+  it.each([
+    ['with no genre chosen yet shows the genre its address names', undefined, '6'],
+    ['never replaces a genre chosen in the app', '5', '5'],
+  ])('the results screen %s', async (_, chosen, shown) => {
+    const seen = catalogue();
+    const store = storeWithSource();
+    if (chosen) store.dispatch(addFilter(chosen));
+    renderStack(
+      { GenresSearch: GenreResultsScreen },
+      { name: 'GenresSearch', params: { genre: '6' } },
+      { id: NavigatorIds.genres, store },
+    );
+    expect(await screen.findByText(`Film of genre ${shown}`)).toBeTruthy();
+    expect(getFilter(store.getState())).toEqual([shown]);
+    expect(seen.filter(([name]) => name === 'cat_id').map(([, cid]) => cid)).toContain(shown);
+  });
 });

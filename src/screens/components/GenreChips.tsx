@@ -19,7 +19,7 @@ export function openGenre(
 ): void {
   dispatch(resetFilter());
   dispatch(addFilter(cid));
-  goTo(navigation, 'GenresSearch');
+  goTo(navigation, 'GenresSearch', { genre: cid });
 }
 
 const keyOf = (genre: GenreItem, index: number) =>

@@ -28,7 +28,7 @@ export function GenreList({ navigation }: GenreListProps) {
 
   const choose = (genre: GenreItem) => {
     dispatch(addFilter(genre.cid));
-    goTo(navigation, 'GenresSearch');
+    goTo(navigation, 'GenresSearch', { genre: genre.cid });
   };
 
   return (
