@@ -422,14 +422,15 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
     const mediaArtwork = props.mediaSession?.artwork;
     useEffect(() => {
       if (mediaTitle === undefined) return;
-      const playing = (want: boolean) => () => {
-        if (store.get().paused === want) dispatch({ type: 'togglePlayPause' });
+      // Asked to be paused (true) or playing (false): a no-op when it already is.
+      const pausedTo = (paused: boolean) => () => {
+        if (store.get().paused !== paused) dispatch({ type: 'togglePlayPause' });
       };
       return bindMediaSession(
         { title: mediaTitle, artwork: mediaArtwork ?? '' },
         {
-          play: playing(false),
-          pause: playing(true),
+          play: pausedTo(false),
+          pause: pausedTo(true),
           seekBackward: () => dispatch({ type: 'skip', by: -SKIP_SECONDS }),
           seekForward: () => dispatch({ type: 'skip', by: SKIP_SECONDS }),
         },
