@@ -132,7 +132,11 @@ export function createSampleMedia(options: SampleMediaOptions = {}): SampleMedia
 
   async function makeAll(): Promise<Record<SampleKind, string>> {
     await fs.promises.mkdir(dir, { recursive: true });
-    const [long, short] = await Promise.all(KINDS.map(make));
+    // Every attempt settles (and cleans up after itself) before a failure is reported.
+    const made = await Promise.allSettled(KINDS.map(make));
+    const failed = made.find((result) => result.status === 'rejected');
+    if (failed) throw failed.reason;
+    const [long, short] = made.map((result) => (result as PromiseFulfilledResult<string>).value);
     // Samples of older recipes are dead weight.
     const keep = new Set([path.basename(long), path.basename(short)]);
     for (const name of await fs.promises.readdir(dir)) {
