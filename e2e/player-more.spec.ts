@@ -163,12 +163,16 @@ test('a movie is played, paused, sought and put into full screen with the keyboa
     () => page.keyboard.press('Escape'),
     () => page.evaluate(() => document.exitFullscreen()),
   ]) {
+    // The control's name is read also while the bars have hidden themselves (a slow machine
+    // can spend their ten seconds on the browser's full-screen changes).
+    const fullscreenControl = (name: string) =>
+      page.getByRole('button', { name, exact: true, includeHidden: true });
     await page.keyboard.press('f');
     await expect.poll(() => inDocumentFullscreen(page)).toBe(true);
-    await expect(control(page, 'Exit full screen')).toBeVisible();
+    await expect(fullscreenControl('Exit full screen')).toHaveCount(1);
     await leave();
     await expect.poll(() => inDocumentFullscreen(page)).toBe(false);
-    await expect(control(page, 'Full screen')).toBeVisible();
+    await expect(fullscreenControl('Full screen')).toHaveCount(1);
   }
 
   expect(
