@@ -4,7 +4,7 @@
  * The first drawing holds only the rows and tiles that fill the window; the lists draw the rest
  * as it comes near the view.
  */
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import {
   Dimensions,
   FlatList,
@@ -15,9 +15,11 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { NavigationLike } from '../navigation/goTo';
+import { DRAW_AHEAD } from '../platform/warmUp';
 import type { MovieRecord } from '../services/catalogue';
 import { getHomeScreenMovies } from '../store/movies';
 import { Theme } from '../theme/Theme';
@@ -141,9 +143,62 @@ const HomeRow = memo(function HomeRow({
 
 const NO_ROWS: HomeRowData[] = [];
 
+/** Stand-in rows for the drawing ahead: four rows of six untitled tiles without pictures. */
+const STAND_IN_ROWS: HomeRowData[] = [0, 1, 2, 3].map((row) => ({
+  title: '',
+  cid: row > 0 ? '' : undefined,
+  list: [0, 1, 2, 3, 4, 5].map((tile) => ({
+    id: `${row}-${tile}`,
+    channel_title: '',
+    channel_desc: '',
+    channel_url: '',
+    channel_thumbnail: '',
+    category_name: '',
+    year: '',
+  })),
+}));
+const standInKey = (_: HomeRowData, index: number) => String(index);
+/** Long enough for the drawing to be done; its removal then runs ahead too. */
+const DRAW_AHEAD_MS = 300;
+
+/**
+ * The home rows drawn once with stand-in records while the screen waits for the real ones, out of
+ * sight and out of reach, then removed (see `DRAW_AHEAD`). Never shown, never pressed.
+ */
+function DrawnAhead({ navigation, tiles }: { navigation: NavigationLike; tiles: number }) {
+  const [done, setDone] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setDone(true), DRAW_AHEAD_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  if (done) return null;
+  return (
+    <View
+      style={styles.ahead}
+      pointerEvents="none"
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <FlatList
+        data={STAND_IN_ROWS}
+        keyExtractor={standInKey}
+        initialNumToRender={STAND_IN_ROWS.length}
+        renderItem={({ item, index }) => (
+          <HomeRow row={item} index={index} last={false} tiles={tiles} navigation={navigation} />
+        )}
+      />
+    </View>
+  );
+}
+
 export default function HomeScreen({ navigation }: { navigation: NavigationLike }) {
   const rows = useAppSelector(getHomeScreenMovies) as HomeRowData[] | undefined;
   const data = Array.isArray(rows) ? rows : NO_ROWS;
+  // Only while the screen waits for its first rows behind the start-up screen (where its
+  // pictures, in a hidden tree, are never fetched).
+  const focused = useIsFocused();
+  const [drawAhead] = useState(() => DRAW_AHEAD && data.length === 0 && !focused);
   // The window at the first drawing decides what that drawing holds.
   const [firstDrawing] = useState(() => {
     const { width, height } = Dimensions.get('window');
@@ -165,6 +220,9 @@ export default function HomeScreen({ navigation }: { navigation: NavigationLike 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <Text style={[Theme.colors.white, Theme.sizes.h1, styles.title]}>Velorin 2020</Text>
+      {drawAhead && data.length === 0 && !focused ? (
+        <DrawnAhead navigation={navigation} tiles={firstDrawing.tiles} />
+      ) : null}
       <View style={styles.body}>
         {Platform.OS === 'android' ? <ExitPrompt /> : null}
         <FlatList
@@ -188,6 +246,7 @@ const styles = StyleSheet.create({
   heading: { paddingHorizontal: 10, paddingVertical: 8 },
   strip: { paddingHorizontal: STRIP_PADDING },
   tabBarRoom: { height: TAB_BAR_ROOM },
+  ahead: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', opacity: 0 },
 });
 
 const TAB_BAR_ROOM_VIEW = <View style={styles.tabBarRoom} />;

@@ -20,6 +20,7 @@ import { checkRatingStatus, initAds, startAds } from '../store/ads';
 import { loadGenres } from '../store/genres';
 import { readDelay, readState, showModal } from '../store/modal';
 import {
+  configurationKnown,
   ensureConfiguration,
   getPermissionToPlay,
   initStorage,
@@ -117,12 +118,14 @@ export default function LoadingScreen({ navigation }: Props) {
     const counting = countLaunch(dispatch).catch((error: unknown) =>
       logError('launch count failed', error),
     );
-    try {
-      // Known configuration: settles at once. Failed before: fetched again, so the loaders
-      // below find an active source.
-      await dispatch(ensureConfiguration());
-    } catch (error) {
-      logError('configuration failed', error);
+    // Known configuration: the loaders start in this same task, before anything is drawn.
+    // Failed before: fetched again, so the loaders below find an active source.
+    if (!dispatch(configurationKnown())) {
+      try {
+        await dispatch(ensureConfiguration());
+      } catch (error) {
+        logError('configuration failed', error);
+      }
     }
     dispatch(loadGenres());
     dispatch(loadHomeScreen(navigation, onError));

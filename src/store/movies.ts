@@ -287,6 +287,12 @@ export const getPermissionToPlay =
  * through `getPermissionToPlay`. Resolves to whether sources are known now; never rejects and
  * never waits for the source validation.
  */
+/** Whether the catalogue sources are known already, so the start step need not wait. */
+export const configurationKnown =
+  (): Thunk<boolean> =>
+  (_dispatch, getState): boolean =>
+    getState().source.sources.length > 0;
+
 export const ensureConfiguration =
   (): Thunk<Promise<boolean>> =>
   async (dispatch, getState): Promise<boolean> => {
