@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 import type { MovieRecord } from '../src/services/catalogue';
 import { parse } from '../src/services/movieText';
 import { expect, test, type App } from './fixtures';
-import { card, demoCatalogue, detailTitle, shownTitle } from './helpers-detail';
+import { card, demoCatalogue, detailTitle, search, shownTitle } from './helpers-detail';
 import { HOME_ROWS, playNow } from './helpers-shell';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
@@ -139,6 +139,22 @@ test('a reload on a movie address returns to that movie after "PLAY NOW"', async
   await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
   await homeShown(page);
   expect(pathOf(page)).toBe('/');
+});
+
+test('a search keeps its text in the address, and a reload searches it again', async ({ app }) => {
+  const { page } = app;
+  const results = await (await demoCatalogue(app.origin)).search('the');
+  await playNow(app);
+  await page.getByRole('tab', { name: 'Search tab' }).click();
+  await search(page, 'the');
+  await expect(card(page, shownTitle(results[0]))).toBeVisible();
+  await expect.poll(() => pathOf(page)).toBe('/search?q=the');
+
+  await page.reload();
+  await page.getByText('PLAY NOW').click();
+  await expect(page.getByPlaceholder('Find movies...')).toHaveValue('the');
+  await expect(card(page, shownTitle(results[0]))).toBeVisible();
+  expect(pathOf(page)).toBe('/search?q=the');
 });
 
 test.describe('an address the app cannot show lands on home after "PLAY NOW"', () => {

@@ -8,10 +8,10 @@ import {
 } from './linking';
 
 /** A root state with the tab area in front, `tab` chosen, and `screens` stacked in that tab. */
-function inTab(tab: string, screens?: AddressRoute[]): AddressState {
+function inTab(tab: string, screens?: AddressRoute[], params?: object): AddressState {
   const tabRoute: AddressRoute = screens
     ? { name: tab, state: { index: screens.length - 1, routes: screens } }
-    : { name: tab };
+    : { name: tab, params };
   return { index: 0, routes: [{ name: 'Main', state: { index: 0, routes: [tabRoute] } }] };
 }
 
@@ -43,6 +43,7 @@ describe('the address of a screen', () => {
       '/movies/5?title=Action%20%26%20more',
     ],
     ['search', inTab('Search'), '/search'],
+    ['a search', inTab('Search', undefined, { q: 'night owl' }), '/search?q=night%20owl'],
     ['the genres', inTab('Genres', [{ name: 'Genres' }]), '/genres'],
     [
       'a genre results',
@@ -133,6 +134,7 @@ describe('the screen of an address', () => {
     ],
     ['/movies/5', 'Movies', { name: 'Movies', params: { cid: '5', categoryTitle: '' } }],
     ['/search', 'Search', { name: 'Search' }],
+    ['/search?q=night%20owl', 'Search', { name: 'Search', params: { q: 'night owl' } }],
     ['/genres/results', 'GenresSearch', { name: 'GenresSearch' }],
     ['/genres/results/7', 'GenresSearch', { name: 'GenresSearch', params: { genre: '7' } }],
     ['/profile/history?list=later', 'History', { name: 'History', params: { watchLater: true } }],

@@ -86,6 +86,10 @@ function addressParams(name: string, params: Record<string, unknown>): object | 
       return typeof params.genre === 'string' && params.genre !== ''
         ? { genre: shortText(params.genre) }
         : undefined;
+    case 'Search':
+      return typeof params.q === 'string' && params.q !== ''
+        ? { q: shortText(params.q) }
+        : undefined;
     default:
       return undefined;
   }
@@ -112,6 +116,12 @@ function paramsFromAddress(
           typeof query.genre === 'string' && query.genre !== ''
             ? { genre: shortText(query.genre) }
             : undefined,
+      };
+    case 'Search':
+      return {
+        ok: true,
+        params:
+          typeof query.q === 'string' && query.q !== '' ? { q: shortText(query.q) } : undefined,
       };
     default:
       return { ok: true };

@@ -45,6 +45,11 @@ export interface MoviesParams {
   categoryTitle: string;
 }
 
+export interface SearchParams {
+  /** The last submitted text; what an address opens when nothing is searched yet. */
+  q?: string;
+}
+
 export interface GenreResultsParams {
   /** The chosen genre's cid; what an address opens when no genre is chosen yet. */
   genre?: string;
@@ -76,7 +81,7 @@ export type ProfileStackParamList = {
 
 export type MainTabParamList = {
   Home: NavigatorScreenParams<HomeStackParamList> | undefined;
-  Search: undefined;
+  Search: SearchParams | undefined;
   Genres: NavigatorScreenParams<GenresStackParamList> | undefined;
   Profile: NavigatorScreenParams<ProfileStackParamList> | undefined;
 };
@@ -94,7 +99,7 @@ export type AppRouteParams = {
   Movie: MovieParams;
   Watch: WatchParams;
   Movies: MoviesParams;
-  Search: undefined;
+  Search: SearchParams | undefined;
   Genres: undefined;
   GenresSearch: GenreResultsParams | undefined;
   Profile: undefined;

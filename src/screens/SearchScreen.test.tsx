@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ActivityIndicator } from 'react-native';
+import type { ComponentProps } from 'react';
+import { ActivityIndicator, Text } from 'react-native';
 
 import {
   held,
@@ -105,5 +106,39 @@ describe('SearchScreen', () => {
     type('nothing');
     await act(async () => submitWays[0][1]());
     expect(await screen.findByText('No found movies')).toBeTruthy();
+  });
+
+  describe('and its address', () => {
+    // The screen with the text its address would carry drawn under it.
+    function WithAddress(props: ComponentProps<typeof SearchScreen>) {
+      return (
+        <>
+          <SearchScreen {...props} />
+          <Text>{`address q=${props.route.params?.q ?? ''}`}</Text>
+        </>
+      );
+    }
+    const renderAt = (params?: object) =>
+      renderStack({ Search: WithAddress as never }, { name: 'Search', params });
+
+    it('opened with a text and nothing searched yet, types and searches it once', async () => {
+      const texts = searches(found);
+      renderAt({ q: 'owl' });
+      expect(await screen.findByText('Found for "owl"')).toBeTruthy();
+      expect(bar().props.value).toBe('owl');
+      expect(screen.getByText('address q=owl')).toBeTruthy();
+      expect(texts).toEqual(['owl']);
+    });
+
+    it('follows the submitted text, not the keystrokes, and empties with the bar', async () => {
+      searches(found);
+      renderAt();
+      type('night');
+      expect(screen.getByText('address q=')).toBeTruthy();
+      await act(async () => fireEvent(bar(), 'submitEditing'));
+      expect(await screen.findByText('address q=night')).toBeTruthy();
+      await act(async () => type(''));
+      expect(await screen.findByText('address q=')).toBeTruthy();
+    });
   });
 });

@@ -1,7 +1,7 @@
 /** The Search tab: a search bar over the results of the last submitted text. */
 import AntDesign from '@expo/vector-icons/AntDesign';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -20,10 +20,19 @@ import { useAppDispatch, useAppSelector } from './hooks';
 
 type Props = BottomTabScreenProps<MainTabParamList, 'Search'>;
 
-export default function SearchScreen({ navigation }: Props) {
+export default function SearchScreen({ navigation, route }: Props) {
   const dispatch = useAppDispatch();
-  const [typed, setTyped] = useState('');
   const searchedStr = useAppSelector(getSearchedStr);
+  // Opened from an address (a reload, a shared link) with nothing searched yet: the address's
+  // text is typed and searched.
+  const [opened] = useState(() => {
+    const q = route.params?.q;
+    return typeof q === 'string' && q !== '' && searchedStr === '' ? q : undefined;
+  });
+  const [typed, setTyped] = useState(opened ?? '');
+  useEffect(() => {
+    if (opened !== undefined) dispatch(setSearchedStr(opened));
+  }, [opened, dispatch]);
   const loading = useAppSelector(getIsStrMoviesLoading);
   const results = useAppSelector((state) => getMovies(state, STR_MOVIES));
 
@@ -31,6 +40,18 @@ export default function SearchScreen({ navigation }: Props) {
   useEffect(() => {
     if (typed === '') dispatch(setSearchedStr(''));
   }, [typed, dispatch]);
+
+  // The submitted text is the screen's address (on the web); keystrokes alone are not.
+  const shownQ = route.params?.q ?? '';
+  const opening = useRef(opened !== undefined);
+  useEffect(() => {
+    if (opening.current) {
+      // The address's own search is still on its way into the store.
+      if (searchedStr !== opened) return;
+      opening.current = false;
+    }
+    if (searchedStr !== shownQ) navigation.setParams({ q: searchedStr || undefined });
+  }, [searchedStr, shownQ, opened, navigation]);
 
   // Runs once per submitted text: the same text again does not search again.
   useEffect(() => {
