@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import type { MovieRecord } from '../src/services/catalogue';
 import { parse } from '../src/services/movieText';
 import { expect, type App } from './fixtures';
-import { openBySearch, shownTitle, type DemoCatalogue } from './helpers-detail';
+import { detailTitle, openBySearch, shownTitle, type DemoCatalogue } from './helpers-detail';
 import { playNow } from './helpers-shell';
 
 /** A phone held sideways, as the player is shown. */
@@ -65,4 +65,21 @@ export async function storedPositions(page: Page): Promise<unknown> {
   return JSON.parse(
     (await page.evaluate(() => localStorage.getItem('watched_movies'))) ?? 'null',
   ) as unknown;
+}
+
+/**
+ * Back on the movie screen after playing: closes the drive choice still open over it, opens the
+ * related movie `next` and plays its first drive (the browser would replay the same movie from
+ * its media cache, without a request).
+ */
+export async function playRelated(page: Page, next: MovieRecord): Promise<void> {
+  await page
+    .getByRole('button', { name: 'Close drive choice' })
+    .click({ position: { x: 5, y: 5 } });
+  await page
+    .getByRole('button', { name: shownTitle(next), exact: true })
+    .first()
+    .click();
+  await expect(detailTitle(page, shownTitle(next))).toBeVisible();
+  await startDrive(page, 1);
 }

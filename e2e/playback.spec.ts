@@ -10,7 +10,7 @@ import {
   pickPlayable,
   playedPast,
   playMovie,
-  startDrive,
+  playRelated,
   storedPositions,
   tapPlayer,
   video,
@@ -211,15 +211,7 @@ test('a kept token the server no longer takes is replaced once, and the next mov
   await fetch(`${app.origin}/__tokens/forget`, { method: 'POST' });
   // Another movie (the browser would replay the same one from its media cache), opened from
   // the related ones; the drive choice stays open over the movie screen.
-  await page
-    .getByRole('button', { name: 'Close drive choice' })
-    .click({ position: { x: 5, y: 5 } });
-  await page
-    .getByRole('button', { name: shownTitle(second), exact: true })
-    .first()
-    .click();
-  await expect(detailTitle(page, shownTitle(second))).toBeVisible();
-  await startDrive(page, 1);
+  await playRelated(page, second);
   await playedPast(page, 0.5);
   expect(grants).toEqual(['POST', 'POST']);
   await expect(control(page, 'This film is currently not available')).toHaveCount(0);

@@ -19,6 +19,7 @@ import {
   pickPlayable,
   playedPast,
   playMovie,
+  playRelated,
   startDrive,
   video,
 } from './helpers-playback';
@@ -91,6 +92,14 @@ async function playByKeyboard(app: App, movie: MovieRecord): Promise<void> {
 }
 
 /** Every pointer event the page receives from now on, kept where the test can read it. */
+/** A playable movie of the demo catalogue, playing past `seconds` in the player. */
+async function playingMovie(app: App, seconds: number): Promise<MovieRecord> {
+  const movie = await pickPlayable(await demoCatalogue(app.origin));
+  await playMovie(app, movie);
+  await playedPast(app.page, seconds);
+  return movie;
+}
+
 async function recordPointerEvents(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const seen: string[] = [];
@@ -186,9 +195,7 @@ test('a movie is played, paused, sought and put into full screen with the keyboa
 test('a key brings hidden controls back and starts their hide timer over', async ({ app }) => {
   const { page } = app;
   await page.clock.install();
-  const movie = await pickPlayable(await demoCatalogue(app.origin));
-  await playMovie(app, movie);
-  await playedPast(page, 0.5);
+  await playingMovie(app, 0.5);
   await blur(page);
 
   for (const key of ['ArrowRight', 'j', ' ', 'm', 'Home', 'Escape']) {
@@ -210,9 +217,7 @@ test('the seek slider tells where the video is, and the arrow keys on it step 15
   app,
 }) => {
   const { page } = app;
-  const movie = await pickPlayable(await demoCatalogue(app.origin));
-  await playMovie(app, movie);
-  await playedPast(page, 0.3);
+  await playingMovie(app, 0.3);
   const slider = seekSlider(page);
   await expect(slider).toHaveAttribute('aria-valuemin', '0');
   await expect(slider).toHaveAttribute('aria-valuemax', '120');
@@ -295,15 +300,7 @@ test('the speed control cycles the speeds, 2× plays twice as fast, and the next
   await expect(video(page)).toHaveCount(0);
   await expect(page.getByText('Rate Us!')).toBeVisible();
   await page.getByRole('button', { name: 'Close', exact: true }).click();
-  await page
-    .getByRole('button', { name: 'Close drive choice' })
-    .click({ position: { x: 5, y: 5 } });
-  await page
-    .getByRole('button', { name: shownTitle(second), exact: true })
-    .first()
-    .click();
-  await expect(detailTitle(page, shownTitle(second))).toBeVisible();
-  await startDrive(page, 1);
+  await playRelated(page, second);
   await playedPast(page, 0.3);
   await expect(speedControl(page)).toHaveAccessibleName('Playback speed 2\u00D7');
   expect(await playbackRate(page)).toBe(2);
@@ -313,9 +310,7 @@ test('picture-in-picture is entered and left with its control, and ends with the
   app,
 }) => {
   const { page } = app;
-  const movie = await pickPlayable(await demoCatalogue(app.origin));
-  await playMovie(app, movie);
-  await playedPast(page, 0.3);
+  const movie = await playingMovie(app, 0.3);
   expect(
     await page.evaluate(() => document.pictureInPictureEnabled),
     'this Chromium offers picture-in-picture',
@@ -345,9 +340,7 @@ test('a browser without picture-in-picture gets no control for it', async ({ app
       get: () => false,
     }),
   );
-  const movie = await pickPlayable(await demoCatalogue(app.origin));
-  await playMovie(app, movie);
-  await playedPast(page, 0.3);
+  await playingMovie(app, 0.3);
   await expect(speedControl(page)).toBeVisible();
   await expect(control(page, /picture in picture/i)).toHaveCount(0);
 });
@@ -356,9 +349,7 @@ test('the full screen control takes the document full screen and follows leaving
   app,
 }) => {
   const { page } = app;
-  const movie = await pickPlayable(await demoCatalogue(app.origin));
-  await playMovie(app, movie);
-  await playedPast(page, 0.3);
+  await playingMovie(app, 0.3);
 
   await control(page, 'Full screen').click();
   await expect.poll(() => inDocumentFullscreen(page)).toBe(true);
@@ -474,9 +465,7 @@ test('no serious or critical axe finding with the new controls shown; screenshot
   app,
 }) => {
   const { page } = app;
-  const movie = await pickPlayable(await demoCatalogue(app.origin));
-  await playMovie(app, movie);
-  await playedPast(page, 0.3);
+  await playingMovie(app, 0.3);
 
   // The controls hide ten seconds after the last press; a scan counts only while they show.
   let findings: string[] = [];

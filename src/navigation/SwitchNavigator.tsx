@@ -149,32 +149,14 @@ type SwitchNavigatorProps = DefaultNavigatorOptions<
 > &
   StackRouterOptions;
 
-function SwitchNavigator({
-  id,
-  initialRouteName,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  UNSTABLE_router,
-}: SwitchNavigatorProps) {
+function SwitchNavigator(options: SwitchNavigatorProps) {
   const { state, descriptors, render } = useNavigationBuilder<
     SwitchState,
     StackRouterOptions,
     StackActionHelpers<ParamListBase>,
     SwitchScreenOptions,
     EventMapBase
-  >(SwitchRouter, {
-    id,
-    initialRouteName,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-    UNSTABLE_router,
-  });
+  >(SwitchRouter, options);
   const focused = state.routes[state.index];
   // Keyed by route, so a preloaded route that becomes the focused one keeps its drawing.
   const scenes = state.routes.map((route) => {

@@ -14,6 +14,7 @@ import {
 } from '@react-navigation/native';
 
 import { logError } from '../platform/log';
+import { isMovieId } from '../services/catalogue';
 import type { RootStackParamList } from './routes';
 
 /** The paths of the tree. Stacks name their first screen so an address opens above it. */
@@ -61,10 +62,6 @@ const MAX_TEXT = 200;
 const isObject = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
-const isId = (value: unknown): value is string | number =>
-  (typeof value === 'string' && value.trim() !== '') ||
-  (typeof value === 'number' && Number.isFinite(value));
-
 const shortText = (value: unknown): string | undefined =>
   typeof value === 'string' ? value.slice(0, MAX_TEXT) : undefined;
 
@@ -75,7 +72,7 @@ const shortText = (value: unknown): string | undefined =>
 function addressParams(name: string, params: Record<string, unknown>): object | undefined | false {
   switch (name) {
     case 'Movie':
-      return isId(params.id) ? { id: params.id } : false;
+      return isMovieId(params.id) ? { id: params.id } : false;
     case 'Movies':
       return typeof params.cid === 'string' && params.cid !== ''
         ? { cid: params.cid, title: shortText(params.categoryTitle) }
@@ -102,7 +99,7 @@ function paramsFromAddress(
 ): { ok: boolean; params?: object } {
   switch (name) {
     case 'Movie':
-      return isId(query.id) ? { ok: true, params: { id: query.id } } : { ok: false };
+      return isMovieId(query.id) ? { ok: true, params: { id: query.id } } : { ok: false };
     case 'Movies':
       return typeof query.cid === 'string' && query.cid !== ''
         ? { ok: true, params: { cid: query.cid, categoryTitle: shortText(query.title) ?? '' } }

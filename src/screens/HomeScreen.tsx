@@ -166,12 +166,14 @@ const DRAW_AHEAD_MS = 300;
  * sight and out of reach, then removed (see `DRAW_AHEAD`). Never shown, never pressed.
  */
 function DrawnAhead({ navigation, tiles }: { navigation: NavigationLike; tiles: number }) {
-  const [done, setDone] = useState(false);
+  // Only behind another screen, where its pictures (in a hidden tree) are never fetched.
+  const focused = useIsFocused();
+  const [done, setDone] = useState(focused);
   useEffect(() => {
     const timer = setTimeout(() => setDone(true), DRAW_AHEAD_MS);
     return () => clearTimeout(timer);
   }, []);
-  if (done) return null;
+  if (done || focused) return null;
   return (
     <View
       style={styles.ahead}
@@ -195,10 +197,8 @@ function DrawnAhead({ navigation, tiles }: { navigation: NavigationLike; tiles: 
 export default function HomeScreen({ navigation }: { navigation: NavigationLike }) {
   const rows = useAppSelector(getHomeScreenMovies) as HomeRowData[] | undefined;
   const data = Array.isArray(rows) ? rows : NO_ROWS;
-  // Only while the screen waits for its first rows behind the start-up screen (where its
-  // pictures, in a hidden tree, are never fetched).
-  const focused = useIsFocused();
-  const [drawAhead] = useState(() => DRAW_AHEAD && data.length === 0 && !focused);
+  // Only while the screen waits for its first rows (behind the start-up screen).
+  const [drawAhead] = useState(() => DRAW_AHEAD && data.length === 0);
   // The window at the first drawing decides what that drawing holds.
   const [firstDrawing] = useState(() => {
     const { width, height } = Dimensions.get('window');
@@ -220,7 +220,7 @@ export default function HomeScreen({ navigation }: { navigation: NavigationLike 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <Text style={[Theme.colors.white, Theme.sizes.h1, styles.title]}>Velorin 2020</Text>
-      {drawAhead && data.length === 0 && !focused ? (
+      {drawAhead && data.length === 0 ? (
         <DrawnAhead navigation={navigation} tiles={firstDrawing.tiles} />
       ) : null}
       <View style={styles.body}>

@@ -25,7 +25,7 @@ import type { HomeStackParamList } from '../navigation/routes';
 import { logError } from '../platform/log';
 import { showNavigationBar } from '../platform/navigationBar';
 import { toggleState } from '../platform/toggleState';
-import { imageAddress, type MovieId, type MovieRecord } from '../services/catalogue';
+import { imageAddress, isMovieId, type MovieId, type MovieRecord } from '../services/catalogue';
 import { parse, parse_2, type ParsedMovie } from '../services/MovieUtils';
 import {
   addToStorage,
@@ -76,10 +76,6 @@ interface Entry {
 }
 const holds = (list: readonly unknown[], id: unknown) =>
   list.some((entry) => isRecord(entry) && (entry as Entry).id === id);
-
-const isMovieId = (value: unknown): value is MovieId =>
-  (typeof value === 'string' && value !== '') ||
-  (typeof value === 'number' && Number.isFinite(value));
 
 type Lookup = { id: MovieId; record: MovieRecord | undefined };
 

@@ -12,6 +12,11 @@ export interface SourceDescriptor {
 
 export type MovieId = string | number;
 
+/** Whether `value` can name a movie: a text that is not blank, or a finite number. */
+export const isMovieId = (value: unknown): value is MovieId =>
+  (typeof value === 'string' && value.trim() !== '') ||
+  (typeof value === 'number' && Number.isFinite(value));
+
 /** One movie as a source returns it. Any member may be missing or odd in a bad answer. */
 export interface MovieRecord {
   id: MovieId;
