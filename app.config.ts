@@ -15,6 +15,14 @@ const admobIosAppId =
 
 const settings = loadSettings();
 
+/** Permissions that library defaults add and the app never uses. */
+export const BLOCKED_ANDROID_PERMISSIONS = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+];
+
 const config: ExpoConfig = {
   name: 'Velorin',
   slug: 'velorin',
@@ -22,13 +30,20 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
   backgroundColor: '#030818',
-  android: { package: APP_ID, versionCode: BUILD },
+  android: {
+    package: APP_ID,
+    versionCode: BUILD,
+    // Asked for by libraries' defaults, used by nothing in the app.
+    blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
+  },
   ios: { bundleIdentifier: APP_ID, buildNumber: String(BUILD), supportsTablet: false },
   web: { bundler: 'metro', output: 'single', name: 'Velorin', backgroundColor: '#030818' },
   plugins: [
     'expo-screen-orientation',
     'expo-navigation-bar',
-    ['react-native-video', { enableAndroidPictureInPicture: true }],
+    // Picture-in-picture on Android 8 and later; no background playback (the app never plays
+    // with its window gone, and that would add a foreground media service).
+    ['expo-video', { supportsPictureInPicture: true, supportsBackgroundPlayback: false }],
     [
       'react-native-google-mobile-ads',
       { androidAppId: admobAndroidAppId, iosAppId: admobIosAppId },

@@ -95,5 +95,6 @@ jest.mock('react-native-google-mobile-ads', () => {
   };
 });
 
-// The video surface: a recording stand-in (src/testing/fakeVideo.tsx).
-jest.mock('react-native-video', () => require('../src/testing/fakeVideo'));
+// The video library throws when imported under jest: a recording stand-in
+// (src/testing/fakeExpoVideo.tsx).
+jest.mock('expo-video', () => require('../src/testing/fakeExpoVideo'));

@@ -1,7 +1,8 @@
 /**
  * The system's media controls (lock screen, notification, media keys) for what is playing.
- * On the phone react-native-video would need its notification service and a permission for
- * this; it is not set up, so nothing is shown there. `mediaSession.web.ts` is the browser's.
+ * On the phone the video library shows them only through its background-playback service
+ * (a foreground media service, whose notification could start the movie with the app gone),
+ * so nothing is shown there. `mediaSession.web.ts` is the browser's.
  */
 export interface MediaSessionInfo {
   title: string;

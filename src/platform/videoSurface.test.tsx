@@ -1,67 +1,35 @@
 /**
- * The two video surface ports (phone and browser) over a stand-in of the library whose seek
- * and HTML element a test controls.
+ * The two video surface ports (phone and browser) over the shared stand-in of expo-video:
+ * what they tell the library, and what they make of its events.
  */
 import { act, render } from '@testing-library/react-native';
 import { createRef } from 'react';
 
-import {
-  VideoSurface as PhoneSurface,
-  type VideoSurfaceHandle,
-  type VideoSurfaceProps,
-} from './videoSurface';
-import { VideoSurface as WebSurface } from './videoSurface.web';
 import { REQUEST_TIMEOUT_MS } from '../services/http';
+import { library, lastPlayer, resetExpoVideo } from '../testing/fakeExpoVideo';
+import { surfaceError, type VideoSurfaceHandle, type VideoSurfaceProps } from './surfacePlayer';
+import { VideoSurface as PhoneSurface } from './videoSurface';
+import { VideoSurface as WebSurface } from './videoSurface.web';
 
-interface Library {
-  props: Record<string, unknown> | undefined;
-  seek: jest.Mock;
-  element: FakeVideoElement | null;
-}
-
-jest.mock('react-native-video', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const library: Library = { props: undefined, seek: jest.fn(), element: null };
-  const Video = React.forwardRef(function FakeVideo(props: Record<string, unknown>, ref) {
-    React.useImperativeHandle(
-      ref,
-      () => ({
-        seek: (...args: unknown[]) => library.seek(...args),
-        nativeHtmlVideoRef: { current: library.element },
-      }),
-      [],
-    );
-    library.props = props;
-    return React.createElement(View);
-  });
-  return { __esModule: true, default: Video, library };
-});
-
-const library: Library = jest.requireMock('react-native-video').library;
+const SOURCE = { uri: 'https://media.example/film.mp4', headers: { Authorization: 'Bearer a' } };
 
 /** The few parts of an HTML video element the browser port touches. */
 class FakeVideoElement extends EventTarget {
   duration = NaN;
-  currentTime = 0;
-  currentSrc = 'https://media.example/film.mp4';
+  currentSrc = SOURCE.uri;
+  error: { code: number } | null = null;
   play: () => Promise<void> = jest.fn(() => Promise.resolve());
 }
 
-const SOURCE = { uri: 'https://media.example/film.mp4', headers: { Authorization: 'Bearer a' } };
-
 let warn: jest.SpyInstance;
-
 beforeEach(() => {
-  library.props = undefined;
-  library.seek = jest.fn();
-  library.element = null;
+  resetExpoVideo();
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
-
 afterEach(() => warn.mockRestore());
 
 const flush = () => act(async () => {});
+const view = () => library.view ?? {};
 
 describe.each([
   ['phone', PhoneSurface],
@@ -69,63 +37,210 @@ describe.each([
 ] as const)('the %s surface', (_name, Surface) => {
   function renderSurface(props: VideoSurfaceProps = {}) {
     const ref = createRef<VideoSurfaceHandle>();
-    const view = render(<Surface ref={ref} source={SOURCE} {...props} />);
-    return { ...view, ref };
+    const screen = render(<Surface ref={ref} source={SOURCE} {...props} />);
+    return { ...screen, ref };
   }
 
-  it('hands options on', () => {
-    const onReadyForDisplay = jest.fn();
-    renderSurface({ onReadyForDisplay, paused: true, minLoadRetryCount: 1 });
-    expect(library.props).toMatchObject({
-      onReadyForDisplay,
-      paused: true,
-      minLoadRetryCount: 1,
-      source: SOURCE,
+  it('plays the address with its headers in a view without the library’s own controls', () => {
+    renderSurface({ fullscreen: true, minLoadRetryCount: 3 });
+    expect(lastPlayer().source).toEqual({ uri: SOURCE.uri, headers: SOURCE.headers });
+    expect(lastPlayer().timeUpdateEventInterval).toBe(0.25);
+    expect(lastPlayer().staysActiveInBackground).toBe(false);
+    expect(lastPlayer().showNowPlayingNotification).toBe(false);
+    expect(view()).toMatchObject({
+      player: lastPlayer(),
+      nativeControls: false,
+      fullscreenOptions: { enable: false },
     });
   });
 
-  it('skips seeks to times that are not finite', () => {
-    library.element = Object.assign(new FakeVideoElement(), { duration: 120 });
-    const { ref } = renderSurface();
-    for (const seconds of [NaN, Infinity, -Infinity, 42]) ref.current?.seek(seconds);
-    expect(library.seek.mock.calls).toEqual([[42]]);
+  it('draws nothing and loads nothing without a source', () => {
+    render(<Surface />);
+    expect(library.view).toBeUndefined();
+    expect(library.players.every((player) => player.source === null)).toBe(true);
+  });
+
+  it('new headers make a new player; the old one stops and is released', () => {
+    const { rerender } = renderSurface();
+    const first = lastPlayer();
+    rerender(<Surface source={{ uri: SOURCE.uri, headers: { Authorization: 'Bearer b' } }} />);
+    expect(lastPlayer()).not.toBe(first);
+    expect(lastPlayer().source).toMatchObject({ headers: { Authorization: 'Bearer b' } });
+    expect(first.released).toBe(true);
+    expect(first.timeUpdateEventInterval).toBe(0);
+    rerender(<Surface source={{ uri: SOURCE.uri, headers: { Authorization: 'Bearer b' } }} />);
+    expect(library.players).toHaveLength(2);
   });
 
   it.each([
-    ['rejects', () => Promise.reject(new Error('time is not a number'))],
-    [
-      'throws',
-      () => {
-        throw new Error('not mounted');
-      },
-    ],
-  ])('a library seek that %s is caught and written to the debug console', async (_how, seek) => {
-    library.element = Object.assign(new FakeVideoElement(), { duration: 120 });
-    library.seek = jest.fn(seek);
+    [{ resizeMode: 'contain' }, { contentFit: 'contain' }, {}],
+    [{ resizeMode: 'cover' }, { contentFit: 'cover' }, {}],
+    [{ resizeMode: 'stretch' }, { contentFit: 'fill' }, {}],
+    [{ muted: true, volume: 0.25 }, {}, { muted: true, volume: 0.25 }],
+    [{ volume: 159 / 150 }, {}, { volume: 1 }],
+    [{ volume: -1 }, {}, { volume: 0 }],
+    [{ rate: 1.5 }, {}, { playbackRate: 1.5 }],
+    [{ rate: 0 }, {}, { playbackRate: 1 }],
+    [{ repeat: true }, {}, { loop: true }],
+    [{ paused: true }, {}, { playing: false }],
+    [{ paused: false }, {}, { playing: true }],
+  ] as const)('props %o reach the view as %o and the player as %o', (props, onView, onPlayer) => {
+    renderSurface(props as VideoSurfaceProps);
+    expect(view()).toMatchObject(onView);
+    expect(lastPlayer()).toMatchObject(onPlayer);
+  });
+
+  it('a new paused prop pauses and plays the same player', () => {
+    const { rerender } = renderSurface({ paused: false });
+    rerender(<Surface source={SOURCE} paused />);
+    rerender(<Surface source={SOURCE} paused={false} />);
+    expect(lastPlayer().commands).toEqual(['play', 'pause', 'play']);
+  });
+
+  it('seeks by setting the position: negative times go to 0, times not finite are skipped', () => {
     const { ref } = renderSurface();
-    expect(() => ref.current?.seek(10)).not.toThrow();
-    await flush();
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining('seek failed'));
+    for (const seconds of [NaN, Infinity, -Infinity, 42, -5]) ref.current?.seek(seconds);
+    expect(lastPlayer().seeks).toEqual([42, 0]);
+  });
+
+  it('reports the first frame and picture-in-picture from the view', () => {
+    const onReadyForDisplay = jest.fn();
+    const onPictureInPictureStatusChanged = jest.fn();
+    renderSurface({ onReadyForDisplay, onPictureInPictureStatusChanged });
+    act(() => (view().onPictureInPictureStart as () => void)());
+    act(() => (view().onPictureInPictureStop as () => void)());
+    expect(onPictureInPictureStatusChanged.mock.calls).toEqual([
+      [{ isActive: true }],
+      [{ isActive: false }],
+    ]);
+    if (Surface === PhoneSurface) {
+      act(() => (view().onFirstFrameRender as () => void)());
+      expect(onReadyForDisplay).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  type Step = [event: string, payload?: object];
+  const READY: Step = ['statusChange', { status: 'readyToPlay' }];
+  it.each<[string, Step[], string, unknown[]]>([
+    ['progress before the load is dropped', [['timeUpdate', { currentTime: 0 }]], 'onProgress', []],
+    ['an end is reported', [['playToEnd']], 'onEnd', [undefined]],
+    [
+      'a pause from outside while ready is reported',
+      [READY, ['playingChange', { isPlaying: false }]],
+      'onPlaybackStateChanged',
+      [{ isPlaying: false }],
+    ],
+    [
+      'a stop while buffering is not a pause',
+      [
+        ['statusChange', { status: 'loading' }],
+        ['playingChange', { isPlaying: false }],
+      ],
+      'onPlaybackStateChanged',
+      [],
+    ],
+    [
+      'the echo of our own play is not reported',
+      [READY, ['playingChange', { isPlaying: true }]],
+      'onPlaybackStateChanged',
+      [],
+    ],
+    [
+      'a failure carries a short code and kind, never the message',
+      [
+        [
+          'statusChange',
+          {
+            status: 'error',
+            error: { message: 'Response code: 401 https://host/x?key=AIzaSECRET&token=ya29.T' },
+          },
+        ],
+      ],
+      'onError',
+      [{ error: { code: 'http-401', kind: 'unauthorized' } }],
+    ],
+  ])('%s', (_case, steps, handler, calls) => {
+    const spy = jest.fn();
+    renderSurface({ paused: false, [handler]: spy });
+    for (const [event, payload] of steps) act(() => lastPlayer().emit(event, payload));
+    expect(spy.mock.calls).toEqual(calls.map((call) => (call === undefined ? [] : [call])));
+  });
+
+  it('stops listening when removed', () => {
+    const onEnd = jest.fn();
+    const { unmount } = renderSurface({ onEnd });
+    const player = lastPlayer();
+    unmount();
+    expect(player.listenerCount('playToEnd')).toBe(0);
+    expect(player.commands.at(-1)).toBe('pause');
+  });
+});
+
+describe('the phone surface', () => {
+  const renderPhone = (props: VideoSurfaceProps = {}) => {
+    const ref = createRef<VideoSurfaceHandle>();
+    return { ...render(<PhoneSurface ref={ref} source={SOURCE} {...props} />), ref };
+  };
+
+  it('raises load start for a new player, then load with the duration, then progress', () => {
+    const onLoadStart = jest.fn();
+    const onLoad = jest.fn();
+    const onProgress = jest.fn();
+    renderPhone({ onLoadStart, onLoad, onProgress });
+    expect(onLoadStart).toHaveBeenCalledWith({ isNetwork: true, type: '', uri: SOURCE.uri });
+    act(() => lastPlayer().emit('sourceLoad', { duration: 120 }));
+    act(() => lastPlayer().emit('sourceLoad', { duration: 120 }));
+    act(() => lastPlayer().emit('timeUpdate', { currentTime: 14.6 }));
+    expect(onLoad.mock.calls).toEqual([[{ duration: 120, currentTime: 0 }]]);
+    expect(onProgress).toHaveBeenCalledWith({ currentTime: 14.6 });
+  });
+
+  it('a picture-in-picture window still open when the surface goes is closed', () => {
+    const { ref, unmount } = renderPhone();
+    act(() => ref.current?.enterPictureInPicture());
+    act(() => (view().onPictureInPictureStart as () => void)());
+    unmount();
+    expect(library.pictureInPicture).toEqual(['start', 'stop']);
   });
 });
 
 describe('the browser surface', () => {
   function renderWeb(props: VideoSurfaceProps = {}) {
-    const ref = createRef<VideoSurfaceHandle>();
-    const view = render(<WebSurface ref={ref} source={SOURCE} {...props} />);
-    return { ...view, ref };
+    const element = new FakeVideoElement();
+    library.element = element;
+    const screen = render(<WebSurface source={SOURCE} {...props} />);
+    return { ...screen, element };
   }
 
-  it("raises onLoadStart on the element's loadstart, and stops listening when removed", () => {
-    const element = (library.element = new FakeVideoElement());
+  it('reads load start, load and first frame from the element, not from the library', () => {
     const onLoadStart = jest.fn();
-    const { unmount } = renderWeb({ onLoadStart });
-    expect(onLoadStart).not.toHaveBeenCalled();
+    const onLoad = jest.fn();
+    const onReadyForDisplay = jest.fn();
+    const { element, unmount } = renderWeb({ onLoadStart, onLoad, onReadyForDisplay });
+    act(() => lastPlayer().emit('sourceLoad', { duration: 120 }));
+    expect(onLoad).not.toHaveBeenCalled();
     element.dispatchEvent(new Event('loadstart'));
+    element.duration = 90;
+    element.dispatchEvent(new Event('loadedmetadata'));
+    element.dispatchEvent(new Event('loadeddata'));
     expect(onLoadStart).toHaveBeenCalledWith({ isNetwork: true, type: '', uri: SOURCE.uri });
+    expect(onLoad).toHaveBeenCalledWith({ duration: 90, currentTime: 0 });
+    expect(onReadyForDisplay).toHaveBeenCalledTimes(1);
     unmount();
     element.dispatchEvent(new Event('loadstart'));
     expect(onLoadStart).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [3, { code: 'media-3', kind: 'decode' }],
+    [4, { code: 'media-4', kind: 'unsupported' }],
+    [2, { code: 'media-2', kind: 'network' }],
+  ])('names a failure by the element’s error code %i', (code, error) => {
+    const onError = jest.fn();
+    const { element } = renderWeb({ onError });
+    element.error = { code };
+    act(() => lastPlayer().emit('statusChange', { status: 'error', error: { message: 'x' } }));
+    expect(onError).toHaveBeenCalledWith({ error });
   });
 
   it.each([
@@ -135,15 +250,16 @@ describe('the browser surface', () => {
   ])('fails a load after the request time-out when %s', (_name, events, failures) => {
     jest.useFakeTimers();
     try {
-      const element = (library.element = new FakeVideoElement());
       const onError = jest.fn();
-      const { unmount } = renderWeb({ onError });
+      const { element, unmount } = renderWeb({ onError });
       element.dispatchEvent(new Event('loadstart'));
       for (const type of events) element.dispatchEvent(new Event(type));
       act(() => jest.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1));
       expect(onError).not.toHaveBeenCalled();
       act(() => jest.advanceTimersByTime(1));
       expect(onError).toHaveBeenCalledTimes(failures);
+      if (failures)
+        expect(onError).toHaveBeenCalledWith({ error: { code: 'timeout', kind: 'timeout' } });
       // A surface taken away mid-load never reports.
       element.dispatchEvent(new Event('loadstart'));
       unmount();
@@ -154,63 +270,38 @@ describe('the browser surface', () => {
     }
   });
 
-  it('calls the latest onLoadStart given', () => {
-    const element = (library.element = new FakeVideoElement());
-    const first = jest.fn();
-    const second = jest.fn();
-    const { rerender } = renderWeb({ onLoadStart: first });
-    rerender(<WebSurface source={SOURCE} onLoadStart={second} />);
-    element.dispatchEvent(new Event('loadstart'));
-    expect(first).not.toHaveBeenCalled();
-    expect(second).toHaveBeenCalledTimes(1);
-  });
-
-  it('without an element, raises onLoadStart for each new address, not for new headers', () => {
-    const onLoadStart = jest.fn();
-    const { rerender } = renderWeb({ onLoadStart });
-    expect(onLoadStart).toHaveBeenCalledTimes(1);
-    rerender(
-      <WebSurface
-        source={{ uri: SOURCE.uri, headers: { Authorization: 'Bearer b' } }}
-        onLoadStart={onLoadStart}
-      />,
-    );
-    expect(onLoadStart).toHaveBeenCalledTimes(1);
-    rerender(
-      <WebSurface source={{ uri: 'https://media.example/other.mp4' }} onLoadStart={onLoadStart} />,
-    );
-    expect(onLoadStart).toHaveBeenCalledTimes(2);
-  });
-
-  it('before the duration is known, seeks by setting the element position', () => {
-    const element = (library.element = new FakeVideoElement());
-    const { ref } = renderWeb();
-    ref.current?.seek(75);
-    expect(element.currentTime).toBe(75);
-    expect(library.seek).not.toHaveBeenCalled();
-  });
-
-  it('gives the volume on the library’s web scale and the fill as the element’s fit', () => {
-    renderWeb({ volume: 159 / 150, resizeMode: 'cover' });
-    expect(library.props?.volume).toBe(100);
-    const style = (library.props?.style as unknown[]).flat();
-    expect(style).toContainEqual({ objectFit: 'cover' });
-    renderWeb({ volume: 0.25 });
-    expect(library.props?.volume).toBe(25);
-  });
-
   it('catches a refused play and puts the element’s own play back when removed', async () => {
-    const element = (library.element = new FakeVideoElement());
     const refused = Object.assign(new Error('autoplay refused'), { name: 'NotAllowedError' });
     const play = jest.fn(() => Promise.reject(refused));
+    const element = new FakeVideoElement();
     element.play = play;
-    const { unmount } = renderWeb();
+    library.element = element;
+    const { unmount } = render(<WebSurface source={SOURCE} />);
     const played = element.play();
     await flush();
-    expect(play).toHaveBeenCalledTimes(1);
     expect(warn).toHaveBeenCalledWith('video play refused: NotAllowedError');
     await expect(played).rejects.toBe(refused);
     unmount();
     expect(element.play).toBe(play);
+  });
+});
+
+describe('surfaceError', () => {
+  it.each([
+    ['Response code: 403', 'http-403', 'unauthorized'],
+    ['HTTP 404 from https://www.googleapis.com/drive/v3/files/x?key=k', 'http-404', 'not-found'],
+    ['Source error: Unable to connect to media.example', 'network', 'network'],
+    ['Decoder init failed: avc1', 'decode', 'decode'],
+    ['UnrecognizedInputFormatException: none of the extractors', 'unsupported', 'unsupported'],
+    ['Load timed out', 'timeout', 'timeout'],
+    ['', 'unknown', 'unknown'],
+  ])('%j is %s (%s)', (message, code, kind) => {
+    expect(surfaceError(message)).toEqual({ error: { code, kind } });
+  });
+
+  it('keeps nothing of a message that is not text', () => {
+    expect(surfaceError({ token: 'ya29.T' })).toEqual({
+      error: { code: 'unknown', kind: 'unknown' },
+    });
   });
 });

@@ -1,61 +1,91 @@
 /**
- * The video surface: react-native-video's `Video` behind one import path for the player, with
- * a seek that never throws nor leaves a rejected promise. `videoSurface.web.tsx` is the browser's.
+ * The video surface: expo-video's player and view behind one import path for the player, with
+ * our own controls only (the library's controls and full screen stay off), a seek that never
+ * throws, and errors reduced to a short code. `videoSurface.web.tsx` is the browser's.
  */
-import { forwardRef, useImperativeHandle, useRef } from 'react';
+import { VideoView } from 'expo-video';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
 import { Platform } from 'react-native';
-import Video, { type ReactVideoProps, type VideoRef } from 'react-native-video';
 
-import { logError } from './log';
+import {
+  contentFit,
+  safely,
+  seekPlayer,
+  useSurfacePlayer,
+  type VideoSurfaceHandle,
+  type VideoSurfaceProps,
+} from './surfacePlayer';
 
-export type VideoSurfaceProps = ReactVideoProps;
-
-export interface VideoSurfaceHandle {
-  /** Seeks to `seconds`; times that are not finite are ignored. */
-  seek(seconds: number): void;
-  /** Only where `pictureInPictureSupported()`; the surface reports the change itself. */
-  enterPictureInPicture(): void;
-  exitPictureInPicture(): void;
-}
+export type {
+  SurfaceError,
+  SurfaceSource,
+  VideoSurfaceHandle,
+  VideoSurfaceProps,
+} from './surfacePlayer';
 
 /** Android has picture-in-picture from version 8 (the build declares it for the app). */
 export function pictureInPictureSupported(): boolean {
   return Platform.OS === 'android' && Number(Platform.Version) >= 26;
 }
 
-function safely(what: string, run: () => unknown): void {
-  try {
-    Promise.resolve(run()).catch((error: unknown) => logError(`${what} failed`, error));
-  } catch (error) {
-    logError(`${what} failed`, error);
-  }
-}
-
-/** Runs a seek of the library's surface, whose seek is async and rejects on bad input. */
-function safeSeek(video: VideoRef | null, seconds: number): void {
-  if (!video || typeof seconds !== 'number' || !Number.isFinite(seconds)) return;
-  try {
-    Promise.resolve(video.seek(seconds)).catch((error: unknown) => logError('seek failed', error));
-  } catch (error) {
-    logError('seek failed', error);
-  }
-}
+/** On the phone the small window is the app's whole window: nothing but the video shows. */
+export const PICTURE_IN_PICTURE_HIDES_APP = true;
 
 export const VideoSurface = forwardRef<VideoSurfaceHandle, VideoSurfaceProps>(
   function VideoSurface(props, ref) {
-    const video = useRef<VideoRef>(null);
+    const { player, hasSource, latest } = useSurfacePlayer(props, { loadFromPlayer: true });
+    const view = useRef<VideoView>(null);
+    // The view in the small window, kept: its ref is gone by the time the surface's cleanup runs.
+    const inPictureInPicture = useRef<VideoView | null>(null);
+
     useImperativeHandle(
       ref,
       () => ({
-        seek: (seconds) => safeSeek(video.current, seconds),
+        seek: (seconds) => seekPlayer(player, seconds),
         enterPictureInPicture: () =>
-          safely('picture in picture', () => video.current?.enterPictureInPicture()),
+          safely('picture in picture', () => view.current?.startPictureInPicture()),
         exitPictureInPicture: () =>
-          safely('picture in picture', () => video.current?.exitPictureInPicture()),
+          safely('picture in picture', () => view.current?.stopPictureInPicture()),
       }),
+      [player],
+    );
+
+    // The small window belongs to the watch screen: it ends with it.
+    useEffect(
+      () => () => {
+        const open = inPictureInPicture.current;
+        if (open) safely('picture in picture', () => open.stopPictureInPicture());
+      },
       [],
     );
-    return <Video ref={video} {...props} />;
+
+    const pictureInPicture = useCallback(
+      (isActive: boolean) => {
+        inPictureInPicture.current = isActive ? view.current : null;
+        latest.current.onPictureInPictureStatusChanged?.({ isActive });
+      },
+      [latest],
+    );
+    const onPictureInPictureStart = useCallback(() => pictureInPicture(true), [pictureInPicture]);
+    const onPictureInPictureStop = useCallback(() => pictureInPicture(false), [pictureInPicture]);
+    const onFirstFrameRender = useCallback(() => latest.current.onReadyForDisplay?.(), [latest]);
+
+    if (!hasSource) return null;
+    return (
+      <VideoView
+        ref={view}
+        player={player}
+        style={props.style}
+        contentFit={contentFit(props.resizeMode)}
+        nativeControls={false}
+        fullscreenOptions={{ enable: false }}
+        allowsPictureInPicture={pictureInPictureSupported()}
+        startsPictureInPictureAutomatically={false}
+        onPictureInPictureStart={onPictureInPictureStart}
+        onPictureInPictureStop={onPictureInPictureStop}
+        onFirstFrameRender={onFirstFrameRender}
+      />
+    );
   },
 );
 

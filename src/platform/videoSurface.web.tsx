@@ -1,31 +1,42 @@
 /**
- * The video surface in a browser: react-native-video's HTML video, with what its web build
- * lacks for the player. It raises `onLoadStart` when the element starts loading (the library
- * never does), its seek never throws nor leaves a rejected promise (the library's rejects
- * while the duration is unknown), the fill follows `resizeMode` and the volume is given on the
- * library's web scale.
+ * The video surface in a browser: expo-video's web player and view (an HTML video whose media
+ * requests get their bearer header from the media worker), with what its web build lacks for
+ * the player: load start, load and first frame read from the element (the library raises no
+ * source-load event there), a load that never answers failing after the request time-out,
+ * errors named by the element's error code, and a refused play or picture-in-picture caught.
  */
-import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
-import type { ViewStyle } from 'react-native';
-import Video, { type VideoRef } from 'react-native-video';
+import { VideoView } from 'expo-video';
+import { forwardRef, useCallback, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 
 import { REQUEST_TIMEOUT_MS } from '../services/http';
 import { logError } from './log';
-// The same types as on the phone; a type-only import, so it never loads the phone module.
-import type { VideoSurfaceHandle, VideoSurfaceProps } from './videoSurface';
+import {
+  contentFit,
+  errorName,
+  seekPlayer,
+  useSurfacePlayer,
+  type SurfaceError,
+  type VideoSurfaceHandle,
+  type VideoSurfaceProps,
+} from './surfacePlayer';
 
-export type { VideoSurfaceHandle, VideoSurfaceProps } from './videoSurface';
+export type {
+  SurfaceError,
+  SurfaceSource,
+  VideoSurfaceHandle,
+  VideoSurfaceProps,
+} from './surfacePlayer';
 
 export function pictureInPictureSupported(): boolean {
   return typeof document !== 'undefined' && document.pictureInPictureEnabled === true;
 }
 
-const errorName = (error: unknown) => (error as Error | null)?.name ?? 'unknown';
+/** In a browser the small window floats beside the page, which keeps its controls. */
+export const PICTURE_IN_PICTURE_HIDES_APP = false;
 
 const inPictureInPicture = (element: HTMLVideoElement) =>
   typeof document !== 'undefined' && document.pictureInPictureElement === element;
 
-// The library drops the promises of these; a refusal would surface as an unhandled rejection.
 function enterPictureInPicture(element: HTMLVideoElement | null | undefined): void {
   if (!element || inPictureInPicture(element)) return;
   try {
@@ -44,122 +55,122 @@ function exitPictureInPicture(element: HTMLVideoElement | null | undefined): voi
   });
 }
 
-function seekElement(video: VideoRef | null, seconds: number): void {
-  if (!video || typeof seconds !== 'number' || !Number.isFinite(seconds)) return;
-  const element = video.nativeHtmlVideoRef?.current;
-  try {
-    if (element && !Number.isFinite(element.duration)) {
-      // Before the metadata the element keeps this as the position to start from.
-      element.currentTime = Math.max(0, seconds);
-      return;
-    }
-    Promise.resolve(video.seek(seconds)).catch((error: unknown) => logError('seek failed', error));
-  } catch (error) {
-    logError('seek failed', error);
-  }
-}
-
-const fills: Record<string, ViewStyle> = {
-  contain: { objectFit: 'contain' } as ViewStyle,
-  cover: { objectFit: 'cover' } as ViewStyle,
-  stretch: { objectFit: 'fill' } as ViewStyle,
-  none: { objectFit: 'none' } as ViewStyle,
+/** MediaError codes: 1 aborted, 2 network, 3 decode, 4 source not supported. */
+const MEDIA_ERRORS: Record<number, SurfaceError['error']> = {
+  1: { code: 'media-1', kind: 'network' },
+  2: { code: 'media-2', kind: 'network' },
+  3: { code: 'media-3', kind: 'decode' },
+  4: { code: 'media-4', kind: 'unsupported' },
 };
 
-export const VideoSurface = forwardRef<VideoSurfaceHandle, VideoSurfaceProps>(function VideoSurface(
-  { onLoadStart, volume, resizeMode, style, ...props },
-  ref,
-) {
-  const video = useRef<VideoRef>(null);
-  const loadStart = useRef(onLoadStart);
-  const loadError = useRef(props.onError);
-  const hasElement = useRef(false);
-  const uri = typeof props.source?.uri === 'string' ? props.source.uri : undefined;
+function elementError(element: HTMLVideoElement | null | undefined): SurfaceError | undefined {
+  const code = element?.error?.code;
+  return typeof code === 'number'
+    ? { error: MEDIA_ERRORS[code] ?? { code: `media-${code}`, kind: 'unknown' } }
+    : undefined;
+}
 
-  useLayoutEffect(() => {
-    loadStart.current = onLoadStart;
-    loadError.current = props.onError;
-  });
+interface ViewHandle {
+  nativeRef?: { current: HTMLVideoElement | null };
+}
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      seek: (seconds) => seekElement(video.current, seconds),
-      enterPictureInPicture: () =>
-        enterPictureInPicture(video.current?.nativeHtmlVideoRef?.current),
-      exitPictureInPicture: () => exitPictureInPicture(video.current?.nativeHtmlVideoRef?.current),
-    }),
-    [],
-  );
+export const VideoSurface = forwardRef<VideoSurfaceHandle, VideoSurfaceProps>(
+  function VideoSurface(props, ref) {
+    const view = useRef<ViewHandle>(null);
+    const element = () => view.current?.nativeRef?.current ?? null;
+    const { player, hasSource, loaded, latest } = useSurfacePlayer(props, {
+      loadFromPlayer: false,
+      describeError: () => elementError(element()),
+    });
+    const onLoaded = useRef(loaded);
+    onLoaded.current = loaded;
 
-  // A layout effect: it runs in the same task that sets the element's source, so the
-  // element's first 'loadstart' (queued for a later task) is heard.
-  useLayoutEffect(() => {
-    const element = video.current?.nativeHtmlVideoRef?.current;
-    if (!element) return;
-    hasElement.current = true;
-    // A media request that is never answered leaves the element waiting for ever: without
-    // the movie's metadata within the request time-out, the load has failed.
-    let stall: ReturnType<typeof setTimeout> | undefined;
-    const settled = () => {
-      clearTimeout(stall);
-      stall = undefined;
-    };
-    const started = () => {
-      settled();
-      stall = setTimeout(() => {
+    useImperativeHandle(
+      ref,
+      () => ({
+        seek: (seconds) => seekPlayer(player, seconds),
+        enterPictureInPicture: () => enterPictureInPicture(element()),
+        exitPictureInPicture: () => exitPictureInPicture(element()),
+      }),
+      [player],
+    );
+
+    // A layout effect: it runs in the same task that gives the element its source, so the
+    // element's first 'loadstart' (queued for a later task) is heard.
+    useLayoutEffect(() => {
+      const video = element();
+      if (!video) return;
+      // A media request that is never answered leaves the element waiting for ever: without
+      // the movie's metadata within the request time-out, the load has failed.
+      let stall: ReturnType<typeof setTimeout> | undefined;
+      const settled = () => {
+        clearTimeout(stall);
         stall = undefined;
-        logError('video load timed out');
-        loadError.current?.({ error: { errorCode: 'timeout', errorString: 'load timed out' } });
-      }, REQUEST_TIMEOUT_MS);
-      loadStart.current?.({ isNetwork: true, type: '', uri: element.currentSrc });
-    };
-    element.addEventListener('loadstart', started);
-    element.addEventListener('loadedmetadata', settled);
-    element.addEventListener('error', settled);
-    // The library calls play() and drops its promise; a refused autoplay or a play cut short
-    // by a pause or a new source would surface as an unhandled rejection.
-    const play = element.play;
-    element.play = function playHandled(this: HTMLVideoElement) {
-      const playing = play.call(this);
-      playing?.catch?.((error: unknown) =>
-        logError('video play refused:', (error as Error | null)?.name ?? 'unknown'),
-      );
-      return playing;
-    };
-    return () => {
-      settled();
-      // The small window would play on without the screen it belongs to.
-      exitPictureInPicture(element);
-      element.removeEventListener('loadstart', started);
-      element.removeEventListener('loadedmetadata', settled);
-      element.removeEventListener('error', settled);
-      element.play = play;
-      hasElement.current = false;
-    };
-  }, []);
+      };
+      const started = () => {
+        settled();
+        stall = setTimeout(() => {
+          stall = undefined;
+          logError('video load timed out');
+          latest.current.onError?.({ error: { code: 'timeout', kind: 'timeout' } });
+        }, REQUEST_TIMEOUT_MS);
+        latest.current.onLoadStart?.({ isNetwork: true, type: '', uri: video.currentSrc });
+      };
+      const metadata = () => {
+        settled();
+        onLoaded.current(video.duration);
+      };
+      const firstFrame = () => latest.current.onReadyForDisplay?.();
+      video.addEventListener('loadstart', started);
+      video.addEventListener('loadedmetadata', metadata);
+      video.addEventListener('loadeddata', firstFrame);
+      video.addEventListener('error', settled);
+      // The library calls play() and drops its promise; a refused autoplay or a play cut short
+      // by a pause or a new source would surface as an unhandled rejection.
+      const play = video.play;
+      video.play = function playHandled(this: HTMLVideoElement) {
+        const playing = play.call(this);
+        playing?.catch?.((error: unknown) => logError('video play refused:', errorName(error)));
+        return playing;
+      };
+      return () => {
+        settled();
+        // The small window would play on without the screen it belongs to.
+        exitPictureInPicture(video);
+        video.removeEventListener('loadstart', started);
+        video.removeEventListener('loadedmetadata', metadata);
+        video.removeEventListener('loadeddata', firstFrame);
+        video.removeEventListener('error', settled);
+        video.play = play;
+      };
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- the element lives as long as this
+    }, [hasSource]);
 
-  // Without an element to listen to, a new source address stands for the start of a load.
-  useEffect(() => {
-    if (hasElement.current || !uri) return;
-    loadStart.current?.({ isNetwork: true, type: '', uri });
-  }, [uri]);
+    const onPictureInPictureStart = useCallback(
+      () => latest.current.onPictureInPictureStatusChanged?.({ isActive: true }),
+      [latest],
+    );
+    const onPictureInPictureStop = useCallback(
+      () => latest.current.onPictureInPictureStatusChanged?.({ isActive: false }),
+      [latest],
+    );
 
-  // The library's web build divides the volume by 100.
-  const webVolume =
-    typeof volume === 'number' && Number.isFinite(volume)
-      ? Math.min(Math.max(volume, 0), 1) * 100
-      : undefined;
-
-  return (
-    <Video
-      ref={video}
-      {...props}
-      volume={webVolume}
-      resizeMode={resizeMode}
-      style={[style, resizeMode ? fills[resizeMode] : null]}
-    />
-  );
-});
+    if (!hasSource) return null;
+    return (
+      <VideoView
+        ref={view as never}
+        player={player}
+        style={props.style}
+        contentFit={contentFit(props.resizeMode)}
+        nativeControls={false}
+        fullscreenOptions={{ enable: false }}
+        allowsPictureInPicture={pictureInPictureSupported()}
+        playsInline
+        onPictureInPictureStart={onPictureInPictureStart}
+        onPictureInPictureStop={onPictureInPictureStop}
+      />
+    );
+  },
+);
 
 export default VideoSurface;

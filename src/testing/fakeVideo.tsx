@@ -1,7 +1,8 @@
 /**
- * Stand-in for react-native-video's surface in jest: draws a plain view, records the props of
- * every drawing and the seeks asked of it, and lets a test raise the surface's events.
- * Test code only; wired in jest/setup.js.
+ * Stand-in for the video surface port (src/platform/videoSurface) in tests of the player and
+ * the watch screen: draws a plain view, records the props of every drawing and the seeks asked
+ * of it, and lets a test raise the port's events. Test code only; a test wires it with
+ * `jest.mock('../platform/videoSurface', () => require('../testing/fakeVideo'))`.
  */
 import { forwardRef, useImperativeHandle, useLayoutEffect, type Ref } from 'react';
 import { View } from 'react-native';
@@ -75,5 +76,11 @@ function FakeVideo(props: Props, ref: Ref<unknown>) {
   return <View testID="video-surface" />;
 }
 
-const Video = forwardRef(FakeVideo);
-export default Video;
+// The port's platform facts stay real; only the surface is replaced.
+const actual = jest.requireActual<typeof import('../platform/videoSurface')>(
+  '../platform/videoSurface',
+);
+export const { pictureInPictureSupported, PICTURE_IN_PICTURE_HIDES_APP } = actual;
+
+export const VideoSurface = forwardRef(FakeVideo);
+export default VideoSurface;

@@ -4,6 +4,8 @@ import { createRef } from 'react';
 import { BackHandler, Platform, StyleSheet } from 'react-native';
 
 import { raiseSurfaceEvent, resetVideoSurface, videoSurface } from '../testing/fakeVideo';
+
+jest.mock('../platform/videoSurface', () => require('../testing/fakeVideo'));
 import { keepRate } from './playbackSpeed';
 import {
   BACK_WARNING,
@@ -255,6 +257,21 @@ describe('transport and time', () => {
     expect(surface().paused).toBe(true);
     expect(onPause).toHaveBeenCalledTimes(1);
     fireEvent.press(control('Play'));
+    expect(surface().paused).toBe(false);
+    expect(onPlay).toHaveBeenCalledTimes(1);
+  });
+
+  it('a pause or play from outside the player (its window, the system) reaches its state', () => {
+    const onPause = jest.fn();
+    const onPlay = jest.fn();
+    renderPlayer({ onPause, onPlay });
+    raise('onPlaybackStateChanged', { isPlaying: false });
+    expect(control('Play')).toBeTruthy();
+    expect(surface().paused).toBe(true);
+    raise('onPlaybackStateChanged', { isPlaying: false });
+    expect(onPause).toHaveBeenCalledTimes(1);
+    raise('onPlaybackStateChanged', { isPlaying: true });
+    expect(control('Pause')).toBeTruthy();
     expect(surface().paused).toBe(false);
     expect(onPlay).toHaveBeenCalledTimes(1);
   });
@@ -613,7 +630,7 @@ describe('picture in picture', () => {
     expect(screen.queryByRole('button', { name: 'Picture in picture' }) !== null).toBe(offered);
   });
 
-  it('asks the surface to enter, and follows what the surface reports', () => {
+  it('asks the surface to enter, hides the controls in the small window, and comes back', () => {
     Platform.OS = 'android';
     Object.defineProperty(Platform, 'Version', { value: 30, configurable: true });
     const onPictureInPictureStatusChanged = jest.fn();
@@ -621,10 +638,12 @@ describe('picture in picture', () => {
     fireEvent.press(control('Picture in picture'));
     expect(videoSurface().pictureInPicture).toEqual(['enter']);
     raise('onPictureInPictureStatusChanged', { isActive: true });
-    fireEvent.press(control('Exit picture in picture'));
-    expect(videoSurface().pictureInPicture).toEqual(['enter', 'exit']);
+    // The phone's small window is the whole app: the video alone, no control to reach.
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Exit picture in picture' })).toBeNull();
     raise('onPictureInPictureStatusChanged', { isActive: false });
     expect(control('Picture in picture')).toBeTruthy();
+    expect(control('Back')).toBeTruthy();
     expect(onPictureInPictureStatusChanged.mock.calls).toEqual([
       [{ isActive: true }],
       [{ isActive: false }],

@@ -38,6 +38,7 @@ import { logError } from '../platform/log';
 import { bindMediaSession, setMediaPlaying, type MediaSessionInfo } from '../platform/mediaSession';
 import { usePlayerKeys, type PlayerKey } from '../platform/playerKeys';
 import {
+  PICTURE_IN_PICTURE_HIDES_APP,
   pictureInPictureSupported,
   VideoSurface,
   type VideoSurfaceHandle,
@@ -480,6 +481,11 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
       },
       [dispatch],
     );
+    const onPlaybackStateChanged = useCallback(
+      (data: { isPlaying?: unknown }) =>
+        dispatch({ type: 'playingChanged', playing: data?.isPlaying === true }),
+      [dispatch],
+    );
     const togglePictureInPicture = () => {
       dispatch({ type: 'controlPress' });
       if (store.get().pictureInPicture) surface.current?.exitPictureInPicture();
@@ -561,7 +567,16 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
       [rotation],
     );
 
-    const shown = state.showControls;
+    // On the phone the small window shows the video alone.
+    const bare = state.pictureInPicture && PICTURE_IN_PICTURE_HIDES_APP;
+    const shown = state.showControls && !bare;
+    const showControls = state.showControls;
+    const bareSeen = useRef(bare);
+    useEffect(() => {
+      if (bareSeen.current === bare) return;
+      bareSeen.current = bare;
+      controls.animate(!bare && showControls);
+    }, [bare, showControls, controls]);
     const {
       seekColor,
       disableBack,
@@ -593,6 +608,7 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
             onError={onError}
             onEnd={onEnd}
             onPictureInPictureStatusChanged={onPictureInPicture}
+            onPlaybackStateChanged={onPlaybackStateChanged}
             style={[StyleSheet.absoluteFill, props.videoStyle]}
           />
         ) : null}

@@ -13,6 +13,8 @@ import { getAdsRunning, startAds, stopAds } from '../store/ads';
 import { getShow } from '../store/modal';
 import { heldReply, installFetch, type Reply } from '../testing/fakeFetch';
 import { raiseSurfaceEvent, resetVideoSurface, videoSurface } from '../testing/fakeVideo';
+
+jest.mock('../platform/videoSurface', () => require('../testing/fakeVideo'));
 import { CHECK_CONNECTION, NOT_AVAILABLE } from './overlay';
 import WatchScreen from './WatchScreen';
 

@@ -164,7 +164,10 @@ export type PlayerEvent =
   | { type: 'cycleRate' }
   /** Full screen was entered or left from outside the player (the browser's own control). */
   | { type: 'fullscreenChanged'; on: boolean; toggleResizeMode: boolean }
-  | { type: 'pictureInPicture'; active: boolean };
+  | { type: 'pictureInPicture'; active: boolean }
+  /** The surface started or stopped playing by an outside cause (a window's or the system's
+   *  buttons, audio focus): the player's state follows, so play/pause never lies. */
+  | { type: 'playingChanged'; playing: boolean };
 
 export interface Transition {
   state: PlayerState;
@@ -359,5 +362,13 @@ export function transition(state: PlayerState, event: PlayerEvent): Transition {
     case 'pictureInPicture':
       if (event.active === state.pictureInPicture) return same(state);
       return same({ ...state, pictureInPicture: event.active });
+    case 'playingChanged': {
+      const paused = !event.playing;
+      if (paused === state.paused) return same(state);
+      return {
+        state: { ...state, paused },
+        effects: [{ type: 'notify', handler: paused ? 'onPause' : 'onPlay' }],
+      };
+    }
   }
 }

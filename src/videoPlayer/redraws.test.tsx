@@ -16,6 +16,8 @@ import { resetAccessTokens } from '../services/googleAuth';
 import { makeStore } from '../store';
 import { installFetch } from '../testing/fakeFetch';
 import { raiseSurfaceEvent, resetVideoSurface, videoSurface } from '../testing/fakeVideo';
+
+jest.mock('../platform/videoSurface', () => require('../testing/fakeVideo'));
 import { NOT_AVAILABLE } from './overlay';
 import WatchScreen from './WatchScreen';
 

@@ -1,0 +1,247 @@
+/**
+ * What the phone's and the browser's video surfaces share: the port's props, and one hook that
+ * keeps an expo-video player in step with them and turns the library's events into the port's
+ * callbacks. `videoSurface.tsx` and `videoSurface.web.tsx` draw the view around it.
+ */
+import { useVideoPlayer, type VideoPlayer, type VideoSource } from 'expo-video';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { logError } from './log';
+
+export interface SurfaceSource {
+  uri: string;
+  headers?: Record<string, string>;
+  /** Accepted for the callers' sake; a failed load is retried by the watch screen's reload. */
+  minLoadRetryCount?: number;
+}
+
+export type SurfaceErrorKind =
+  'network' | 'unauthorized' | 'not-found' | 'decode' | 'unsupported' | 'timeout' | 'unknown';
+
+/** A failed load or play, reduced to what is safe to keep: never the library's message. */
+export interface SurfaceError {
+  error: { code: string; kind: SurfaceErrorKind };
+}
+
+export interface VideoSurfaceProps {
+  source?: SurfaceSource;
+  resizeMode?: 'contain' | 'cover' | 'stretch';
+  paused?: boolean;
+  muted?: boolean;
+  /** 0 .. 1; louder values play at 1. */
+  volume?: number;
+  rate?: number;
+  repeat?: boolean;
+  /** The app never plays in the background: only false is honoured. */
+  playInBackground?: boolean;
+  playWhenInactive?: boolean;
+  /** The library's own full-screen presentation is always off; the player draws its own. */
+  fullscreen?: boolean;
+  fullscreenAutorotate?: boolean;
+  minLoadRetryCount?: number;
+  style?: StyleProp<ViewStyle>;
+  onLoadStart?: (event: { isNetwork: boolean; type: string; uri: string }) => void;
+  onLoad?: (data: { duration: number; currentTime: number }) => void;
+  onProgress?: (data: { currentTime: number }) => void;
+  onEnd?: () => void;
+  onError?: (error: SurfaceError) => void;
+  /** The first frame of a load is drawn. */
+  onReadyForDisplay?: () => void;
+  onPictureInPictureStatusChanged?: (data: { isActive: boolean }) => void;
+  /** Playing started or stopped from outside the player (a picture-in-picture window's
+   *  buttons, audio focus, the system's media controls). */
+  onPlaybackStateChanged?: (data: { isPlaying: boolean }) => void;
+}
+
+export interface VideoSurfaceHandle {
+  /** Seeks to `seconds` (negative times go to 0); times that are not finite are ignored. */
+  seek(seconds: number): void;
+  /** Only where `pictureInPictureSupported()`; the surface reports the change itself. */
+  enterPictureInPicture(): void;
+  exitPictureInPicture(): void;
+}
+
+/** Seconds between progress reports. */
+export const PROGRESS_INTERVAL_S = 0.25;
+
+const HTTP_KINDS: Record<string, SurfaceErrorKind> = {
+  '401': 'unauthorized',
+  '403': 'unauthorized',
+  '404': 'not-found',
+  '410': 'not-found',
+  '416': 'network',
+};
+
+/**
+ * The short code and kind of the library's error message (which may carry a host, a key or
+ * a token, so it is read here and dropped).
+ */
+export function surfaceError(message: unknown): SurfaceError {
+  const text = typeof message === 'string' ? message : '';
+  const status = /\b(?:response code|status(?: code)?|http)\D{0,3}([1-5]\d\d)\b/i.exec(text)?.[1];
+  if (status) return { error: { code: `http-${status}`, kind: HTTP_KINDS[status] ?? 'network' } };
+  const rules: [RegExp, SurfaceErrorKind][] = [
+    [/time ?d? ?out/i, 'timeout'],
+    [/unsupported|not supported|no supported|unrecognized ?input ?format/i, 'unsupported'],
+    [/decod|codec|malformed|parser|corrupt|format/i, 'decode'],
+    [/network|connect|http|i\/o|socket|unreachable|host|offline|source/i, 'network'],
+  ];
+  const kind = rules.find(([pattern]) => pattern.test(text))?.[1] ?? 'unknown';
+  return { error: { code: kind, kind } };
+}
+
+/** Runs `run`, writing a throw or a rejection to the debug console instead of passing it on. */
+export function safely(what: string, run: () => unknown): void {
+  try {
+    Promise.resolve(run()).catch((error: unknown) => logError(`${what} failed:`, errorName(error)));
+  } catch (error) {
+    logError(`${what} failed:`, errorName(error));
+  }
+}
+
+export const errorName = (error: unknown) => (error as Error | null)?.name ?? 'unknown';
+
+export function seekPlayer(player: VideoPlayer, seconds: number): void {
+  if (typeof seconds !== 'number' || !Number.isFinite(seconds)) return;
+  safely('seek', () => {
+    player.currentTime = Math.max(0, seconds);
+  });
+}
+
+interface Options {
+  /** The browser raises load start and load from its element; the phone from the player. */
+  loadFromPlayer: boolean;
+  /** A better error than the library's message, where the platform has one. */
+  describeError?: () => SurfaceError | undefined;
+}
+
+export interface SurfacePlayer {
+  player: VideoPlayer;
+  hasSource: boolean;
+  /** Reports the load (once per source) with its duration; progress reports follow it. */
+  loaded(duration: number): void;
+  /** The port's latest props, for handlers that must not be rebuilt on every drawing. */
+  latest: { current: VideoSurfaceProps };
+}
+
+/**
+ * An expo-video player for `props.source` (a new one for a new address or new headers), with
+ * paused, muted, volume, rate and loop applied, and the library's events turned into the
+ * port's callbacks.
+ */
+export function useSurfacePlayer(props: VideoSurfaceProps, options: Options): SurfacePlayer {
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  const { loadFromPlayer, describeError } = options;
+  const describe = useRef(describeError);
+  describe.current = describeError;
+
+  const uri = typeof props.source?.uri === 'string' ? props.source.uri : '';
+  const headers = props.source?.headers;
+  const key = JSON.stringify([uri, headers ?? null]);
+  const source = useMemo<VideoSource>(
+    () => (uri ? { uri, headers: headers ?? {} } : null),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- rebuilt only when its content changes
+    [key],
+  );
+  const player = useVideoPlayer(source, (made) => {
+    made.timeUpdateEventInterval = PROGRESS_INTERVAL_S;
+    made.staysActiveInBackground = false;
+    made.showNowPlayingNotification = false;
+  });
+
+  // What the player was last told: a playing change that matches it is our own echo.
+  const wantsPlaying = useRef(false);
+  const hasLoaded = useRef(false);
+
+  useEffect(() => {
+    if (!source) return;
+    hasLoaded.current = false;
+    let status: string = player.status;
+    if (loadFromPlayer) {
+      latest.current.onLoadStart?.({ isNetwork: true, type: '', uri });
+    }
+    const subscriptions = [
+      player.addListener('statusChange', (event) => {
+        status = event.status;
+        if (event.status !== 'error') return;
+        latest.current.onError?.(describe.current?.() ?? surfaceError(event.error?.message));
+      }),
+      player.addListener('sourceLoad', (event) => {
+        if (loadFromPlayer) loaded(event.duration);
+      }),
+      player.addListener('timeUpdate', (event) => {
+        if (hasLoaded.current) latest.current.onProgress?.({ currentTime: event.currentTime });
+      }),
+      player.addListener('playToEnd', () => latest.current.onEnd?.()),
+      player.addListener('playingChange', (event) => {
+        if (event.isPlaying === wantsPlaying.current) return;
+        // A stop while buffering or failing is not a pause; one while ready came from outside.
+        if (!event.isPlaying && status !== 'readyToPlay') return;
+        wantsPlaying.current = event.isPlaying;
+        latest.current.onPlaybackStateChanged?.({ isPlaying: event.isPlaying });
+      }),
+    ];
+    return () => {
+      for (const subscription of subscriptions) subscription.remove();
+      safely('stopping the video', () => {
+        player.timeUpdateEventInterval = 0;
+        player.pause();
+      });
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per player
+  }, [player]);
+
+  function loaded(duration: number) {
+    if (hasLoaded.current) return;
+    hasLoaded.current = true;
+    const seconds = Number.isFinite(duration) && duration > 0 ? duration : 0;
+    latest.current.onLoad?.({ duration: seconds, currentTime: player.currentTime });
+  }
+
+  const paused = props.paused === true;
+  useEffect(() => {
+    if (!source) return;
+    wantsPlaying.current = !paused;
+    safely(paused ? 'pause' : 'play', () => (paused ? player.pause() : player.play()));
+  }, [player, source, paused]);
+
+  const muted = props.muted === true;
+  const volume = clampVolume(props.volume);
+  const rate = typeof props.rate === 'number' && props.rate > 0 ? props.rate : 1;
+  const loop = props.repeat === true;
+  useEffect(() => {
+    safely('volume', () => {
+      player.muted = muted;
+      player.volume = volume;
+    });
+  }, [player, muted, volume]);
+  useEffect(() => {
+    safely('speed', () => {
+      player.playbackRate = rate;
+    });
+  }, [player, rate]);
+  useEffect(() => {
+    safely('repeat', () => {
+      player.loop = loop;
+    });
+  }, [player, loop]);
+
+  return { player, hasSource: source !== null, loaded, latest };
+}
+
+function clampVolume(volume: unknown): number {
+  return typeof volume === 'number' && Number.isFinite(volume)
+    ? Math.min(Math.max(volume, 0), 1)
+    : 1;
+}
+
+/** The library's fill for the port's resize mode. */
+export function contentFit(mode: VideoSurfaceProps['resizeMode']): 'contain' | 'cover' | 'fill' {
+  if (mode === 'cover') return 'cover';
+  if (mode === 'stretch') return 'fill';
+  return 'contain';
+}
