@@ -15,6 +15,18 @@ const admobIosAppId =
 
 const settings = loadSettings();
 
+/**
+ * The Android permissions the app may hold: the network for everything, the network state
+ * and Wi-Fi state for reachability, and the wake lock the ads SDK asks for. The phone build
+ * check fails on any other that a library brings.
+ */
+export const ANDROID_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.ACCESS_WIFI_STATE',
+  'android.permission.WAKE_LOCK',
+];
+
 /** Permissions that library defaults add and the app never uses. */
 export const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.READ_EXTERNAL_STORAGE',
@@ -33,7 +45,7 @@ const config: ExpoConfig = {
   android: {
     package: APP_ID,
     versionCode: BUILD,
-    // Asked for by libraries' defaults, used by nothing in the app.
+    permissions: ANDROID_PERMISSIONS,
     blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
   },
   ios: { bundleIdentifier: APP_ID, buildNumber: String(BUILD), supportsTablet: false },

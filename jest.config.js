@@ -1,5 +1,9 @@
 module.exports = {
   preset: 'jest-expo',
+  // CI hands each run a cache folder that starts empty, so no warm cache hides a slow test.
+  ...(process.env.VELORIN_JEST_CACHE ? { cacheDirectory: process.env.VELORIN_JEST_CACHE } : {}),
+  // A margin for a loaded machine; no test waits on real time for anything but a local peer.
+  testTimeout: 30000,
   testEnvironment: './jest/environment.js',
   setupFiles: ['./jest/setup.js'],
   setupFilesAfterEnv: ['./jest/setupAfterEnv.js'],

@@ -1,3 +1,4 @@
+import './testing/preloadParts';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import AppRoot from './AppRoot';

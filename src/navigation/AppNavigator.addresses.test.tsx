@@ -1,3 +1,4 @@
+import '../testing/preloadParts';
 /** The hand-over of the address the app was opened at, in the app's own route tree. */
 import NetInfo from '@react-native-community/netinfo';
 import { CommonActions, type NavigationState } from '@react-navigation/native';

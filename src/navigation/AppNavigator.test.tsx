@@ -1,3 +1,4 @@
+import '../testing/preloadParts';
 import { CommonActions } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';

@@ -1,3 +1,4 @@
+import '../testing/preloadParts';
 import {
   CommonActions,
   StackActions,
