@@ -332,6 +332,24 @@ test('picture-in-picture is entered and left with its control, and ends with the
     .toBe(true);
 });
 
+test('a pause or play from outside the player (the small window, the system) shows on its control', async ({
+  app,
+}) => {
+  const { page } = app;
+  await playingMovie(app, 0.3);
+  await expect(control(page, 'Pause')).toBeVisible();
+  // What the picture-in-picture window's own buttons do: act on the element directly.
+  await video(page).evaluate((element: HTMLVideoElement) => element.pause());
+  await expect(control(page, 'Play')).toBeVisible();
+  const stoppedAt = await currentTime(page);
+  await page.waitForTimeout(600);
+  expect(await isPaused(page)).toBe(true);
+  expect(await currentTime(page)).toBeCloseTo(stoppedAt, 1);
+  await video(page).evaluate((element: HTMLVideoElement) => element.play());
+  await expect(control(page, 'Pause')).toBeVisible();
+  await playedPast(page, stoppedAt + 0.3);
+});
+
 test('a browser without picture-in-picture gets no control for it', async ({ app }) => {
   const { page } = app;
   await page.addInitScript(() =>

@@ -8,7 +8,9 @@ import { createRef } from 'react';
 import { REQUEST_TIMEOUT_MS } from '../services/http';
 import { library, lastPlayer, resetExpoVideo } from '../testing/fakeExpoVideo';
 import { surfaceError, type VideoSurfaceHandle, type VideoSurfaceProps } from './surfacePlayer';
+// eslint-disable-next-line import/no-duplicates -- the lint resolver takes both for the .web file
 import { VideoSurface as PhoneSurface } from './videoSurface';
+// eslint-disable-next-line import/no-duplicates -- the lint resolver takes both for the .web file
 import { VideoSurface as WebSurface } from './videoSurface.web';
 
 const SOURCE = { uri: 'https://media.example/film.mp4', headers: { Authorization: 'Bearer a' } };

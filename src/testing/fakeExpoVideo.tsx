@@ -122,13 +122,16 @@ export function useVideoPlayer(
   setup?: (player: FakeVideoPlayer) => void,
 ): FakeVideoPlayer {
   const key = JSON.stringify(source ?? null);
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- made anew only for other content
-  const player = useMemo(() => {
-    const made = new FakeVideoPlayer(source);
-    setup?.(made);
-    library.players.push(made);
-    return made;
-  }, [key]);
+  const player = useMemo(
+    () => {
+      const made = new FakeVideoPlayer(source);
+      setup?.(made);
+      library.players.push(made);
+      return made;
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- made anew only for other content
+    [key],
+  );
   useEffect(() => () => player.release(), [player]);
   return player;
 }

@@ -5,7 +5,6 @@ import { BackHandler, Platform, StyleSheet } from 'react-native';
 
 import { raiseSurfaceEvent, resetVideoSurface, videoSurface } from '../testing/fakeVideo';
 
-jest.mock('../platform/videoSurface', () => require('../testing/fakeVideo'));
 import { keepRate } from './playbackSpeed';
 import {
   BACK_WARNING,
@@ -13,6 +12,8 @@ import {
   type VideoPlayerAllProps,
   type VideoPlayerHandle,
 } from './VideoPlayer';
+
+jest.mock('../platform/videoSurface', () => jest.requireActual('../testing/fakeVideo'));
 
 type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 

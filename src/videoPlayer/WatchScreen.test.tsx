@@ -14,9 +14,10 @@ import { getShow } from '../store/modal';
 import { heldReply, installFetch, type Reply } from '../testing/fakeFetch';
 import { raiseSurfaceEvent, resetVideoSurface, videoSurface } from '../testing/fakeVideo';
 
-jest.mock('../platform/videoSurface', () => require('../testing/fakeVideo'));
 import { CHECK_CONNECTION, NOT_AVAILABLE } from './overlay';
 import WatchScreen from './WatchScreen';
+
+jest.mock('../platform/videoSurface', () => jest.requireActual('../testing/fakeVideo'));
 
 const FILE = 'dir/file 1';
 const MOVIE = '12';

@@ -17,9 +17,10 @@ import { makeStore } from '../store';
 import { installFetch } from '../testing/fakeFetch';
 import { raiseSurfaceEvent, resetVideoSurface, videoSurface } from '../testing/fakeVideo';
 
-jest.mock('../platform/videoSurface', () => require('../testing/fakeVideo'));
 import { NOT_AVAILABLE } from './overlay';
 import WatchScreen from './WatchScreen';
+
+jest.mock('../platform/videoSurface', () => jest.requireActual('../testing/fakeVideo'));
 
 /** Commits seen by the Profilers, by id. */
 const mockCommits: string[] = [];
