@@ -32,18 +32,22 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   return { kind: 'slice', start, end: Math.min(last, size - 1) };
 }
 
-const googleError = (code: number, body: Record<string, unknown>, headers = {}): DemoResponse => {
+export const googleError = (
+  code: number,
+  body: Record<string, unknown>,
+  headers = {},
+): DemoResponse => {
   const response = json({ error: { code, ...body } }, code);
   return { ...response, headers: { ...response.headers, ...headers } };
 };
 
-const missingKey = () =>
+export const missingKey = () =>
   googleError(403, {
     message: 'The request is missing a valid API key.',
     status: 'PERMISSION_DENIED',
   });
 
-const unauthenticated = () =>
+export const unauthenticated = () =>
   googleError(
     401,
     { message: 'Request had invalid authentication credentials.', status: 'UNAUTHENTICATED' },
@@ -101,7 +105,7 @@ function mediaAnswer(bytes: Buffer, rangeHeader: string | undefined): DemoRespon
   };
 }
 
-function bearer(req: DemoRequest): string | undefined {
+export function bearer(req: DemoRequest): string | undefined {
   return /^Bearer\s+(\S+)\s*$/i.exec(req.headers.authorization ?? '')?.[1];
 }
 

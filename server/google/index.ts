@@ -4,10 +4,12 @@ import { demoSettings } from '../catalogue/settings';
 import { json, type Router } from '../http';
 import type { SampleMedia } from '../media/samples';
 import { registerDrive } from './drive';
+import { registerFolders } from './folders';
 import { registerTokenEndpoint } from './oauth';
 import type { TokenStore } from './tokens';
 
 export { DRIVE_FILES_PATH, parseRange } from './drive';
+export { DRIVE_LIST_PATH, demoFolderOf, FOLDER_MIME_TYPE } from './folders';
 export { DRIVE_SCOPE, TOKEN_PATH } from './oauth';
 export { ACCESS_TOKEN_SECONDS, TokenStore } from './tokens';
 
@@ -24,6 +26,11 @@ export function registerGoogle(
     files: demoDriveFiles(),
     tokens: deps.tokens,
     media: deps.media,
+  });
+  registerFolders(router, {
+    apiKey: settings.apiKey,
+    files: demoDriveFiles(),
+    tokens: deps.tokens,
   });
 
   // For end-to-end tests, which cannot reach the store: every token granted so far runs out, or is lost.
