@@ -1,0 +1,32 @@
+/**
+ * Starts the Drive gateway with the settings in the environment (see gateway/README.md):
+ *   npm run gateway
+ * SIGTERM or SIGINT lets the answers in flight end, then exits; a second one exits at once.
+ */
+import { startGateway } from './server';
+import { loadSettings, SettingsError } from './settings';
+
+async function main(): Promise<void> {
+  const warnings: string[] = [];
+  const settings = loadSettings(process.env, warnings);
+  for (const warning of warnings) console.warn(warning);
+  const gateway = await startGateway(settings);
+  let stopping = false;
+  const stop = () => {
+    if (stopping) process.exit(1);
+    stopping = true;
+    gateway.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  // A settings problem names the variable; never print a value, nor a stack that might.
+  if (error instanceof SettingsError) console.error(error.message);
+  else
+    console.error(
+      `The gateway cannot start: ${error instanceof Error ? error.message : 'unknown error'}`,
+    );
+  process.exit(1);
+});
