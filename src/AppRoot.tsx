@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 
 import AppNavigator from './navigation/AppNavigator';
 import { RatePrompt } from './navigation/parts';
+import { AppFlashBar } from './platform/flashMessage';
 import { LightStatusBar } from './platform/statusBar';
 import AdBanner from './screens/overlays/AdBanner';
 import UpdateNotice from './screens/overlays/UpdateNotice';
@@ -36,6 +37,7 @@ export default function AppRoot() {
           <AdBanner />
           <UpdateNotice />
           <RatePromptSlot />
+          <AppFlashBar />
         </View>
       </SafeAreaProvider>
     </Provider>

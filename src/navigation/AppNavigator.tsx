@@ -4,24 +4,32 @@
  * the tab area drawn out of sight, so that when the home rows arrive only the rows remain to be
  * drawn ("PLAY NOW" never waits for any of it). Screens move between routes through `goTo`.
  * On the web every screen of the tab area has an address (linking.ts); the address the app was
- * opened at is held back until "PLAY NOW" has shown the tab area, and is opened then.
+ * opened at is held back until "PLAY NOW" has shown the tab area, and is opened then. The
+ * browser's history follows the screens in the order they were shown (addressHistory.ts), and
+ * the page title names the screen in front (pageTitle.ts).
  */
 import {
   CommonActions,
   DarkTheme,
+  LinkingContext,
   NavigationContainer,
   type NavigationProp,
   type NavigationState,
   type ParamListBase,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
 
+import { setDocumentTitle } from '../platform/documentTitle';
 import LoadingScreen from '../screens/LoadingScreen';
+import { keepAddresses, type AddressKeeper } from './addressHistory';
+import { browserHistory } from './browserHistory';
 import { goTo, NavigatorIds } from './goTo';
 import { afterPaint } from './lazyPart';
 import { addressLinking, openingAction } from './linking';
 import { navigationRef } from './navigationRef';
+import { pageTitle, type TitleState } from './pageTitle';
 import { TabArea } from './parts';
 import type { RootStackParamList } from './routes';
 import { CARD_COLOR } from './stackCard';
@@ -73,25 +81,65 @@ function StartRoute({ navigation }: { navigation: NavigationProp<ParamListBase> 
   return <LoadingScreen navigation={navigation} />;
 }
 
+/** Links (the tab buttons' `href`) are built with the app's addresses where it keeps them. */
+const linkContext = { options: addressesKept ? addressLinking : undefined };
+
+/** Names the screen in front in the page title, anew when the screen, its options or the store change. */
+function usePageTitle() {
+  const store = useStore<TitleState>();
+  useEffect(() => {
+    const update = () => {
+      const ready = navigationRef.isReady();
+      const route = ready ? navigationRef.getCurrentRoute() : undefined;
+      const options = ready ? navigationRef.getCurrentOptions() : undefined;
+      setDocumentTitle(pageTitle(route, options, store.getState()));
+    };
+    update();
+    const offState = navigationRef.addListener('state', update);
+    const offOptions = navigationRef.addListener('options', update);
+    const offStore = store.subscribe(update);
+    return () => {
+      offState();
+      offOptions();
+      offStore();
+    };
+  }, [store]);
+}
+
+/** The browser's history kept in step with the screens, where there is one. */
+function useAddressHistory() {
+  const keeper = useRef<AddressKeeper | undefined>(undefined);
+  useEffect(() => {
+    if (!addressesKept || !browserHistory) return;
+    const kept = keepAddresses(browserHistory, navigationRef);
+    keeper.current = kept;
+    return () => {
+      kept.stop();
+      keeper.current = undefined;
+    };
+  }, []);
+  // Called after every change of the navigation state.
+  return useCallback(() => keeper.current?.sync(), []);
+}
+
 export default function AppNavigator() {
-  // Read once, before the container can rewrite the address bar.
+  // Read once, before the address bar can be rewritten.
   const [opened] = useState(startAddress);
   const handedOver = useRef(false);
-  // Addresses follow the screens only while the tab area is shown: the start-up screen must
-  // come first, and the browser's back and forward must not leave it for a screen of the
-  // session it replaced.
   const [inTabs, setInTabs] = useState(false);
-  const linking = useMemo(
-    () => (addressesKept ? { ...addressLinking, enabled: inTabs } : undefined),
-    [inTabs],
+  const syncHistory = useAddressHistory();
+  usePageTitle();
+
+  const onStateChange = useCallback(
+    (state: NavigationState | undefined) => {
+      setInTabs(state?.routes[state.index]?.name === 'Main');
+      syncHistory();
+    },
+    [syncHistory],
   );
 
-  const onStateChange = useCallback((state: NavigationState | undefined) => {
-    setInTabs(state?.routes[state.index]?.name === 'Main');
-  }, []);
-
-  // Runs after the container has taken the tab area's address, so the opened screen gets its
-  // own entry in the browser's history, with home below it.
+  // Runs after the tab area's first state, so the opened screen gets its own entry in the
+  // browser's history, with home below it.
   useEffect(() => {
     if (!inTabs || handedOver.current) return;
     handedOver.current = true;
@@ -100,22 +148,26 @@ export default function AppNavigator() {
   }, [inTabs, opened]);
 
   return (
+    // No `linking` for the container: its own history keeping follows the route rules, which
+    // put a movie opened from another tab before the screen it was opened from.
     <NavigationContainer
       ref={navigationRef}
       theme={navigationTheme}
-      linking={linking}
+      documentTitle={{ enabled: false }}
       onStateChange={onStateChange}
     >
-      {/* A switch: moving between its two routes is a reset, so only one of them is shown. */}
-      <Root.Navigator
-        screenLayout={screenLayout}
-        id={NavigatorIds.root}
-        initialRouteName="Loading"
-        screenOptions={{ background: CARD_COLOR }}
-      >
-        <Root.Screen name="Loading" component={StartRoute} />
-        <Root.Screen name="Main" component={TabArea} />
-      </Root.Navigator>
+      <LinkingContext.Provider value={linkContext}>
+        {/* A switch: moving between its two routes is a reset, so only one of them is shown. */}
+        <Root.Navigator
+          screenLayout={screenLayout}
+          id={NavigatorIds.root}
+          initialRouteName="Loading"
+          screenOptions={{ background: CARD_COLOR }}
+        >
+          <Root.Screen name="Loading" component={StartRoute} />
+          <Root.Screen name="Main" component={TabArea} />
+        </Root.Navigator>
+      </LinkingContext.Provider>
     </NavigationContainer>
   );
 }

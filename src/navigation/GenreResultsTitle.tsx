@@ -5,12 +5,18 @@ import { useAppSelector } from '../screens/hooks';
 import { getGenres } from '../store/genres';
 import { getFilter } from '../store/search';
 
-export default function GenreResultsTitle({ tintColor }: { tintColor?: string }) {
-  // The first value alone: the filter selector hands out a new list each time.
-  const cid = useAppSelector((state) => getFilter(state)[0]);
-  const genres = useAppSelector(getGenres);
+type GenreState = Parameters<typeof getGenres>[0] & Parameters<typeof getFilter>[0];
+
+/** The name of the genre whose results are asked for; undefined while it is not known. */
+export function chosenGenreName(state: GenreState): string | undefined {
+  const cid = getFilter(state)[0];
+  const genres = getGenres(state);
   const genre = Array.isArray(genres) ? genres.find((item) => item?.cid === cid) : undefined;
-  const name = typeof genre?.category_name === 'string' ? genre.category_name : 'Genre';
+  return typeof genre?.category_name === 'string' ? genre.category_name : undefined;
+}
+
+export default function GenreResultsTitle({ tintColor }: { tintColor?: string }) {
+  const name = useAppSelector(chosenGenreName) ?? 'Genre';
   return (
     <Text accessibilityRole="header" style={[styles.title, { color: tintColor }]} numberOfLines={1}>
       {name}

@@ -228,23 +228,30 @@ function leafOf(state: AddressState): AddressRoute | undefined {
 }
 
 /**
- * The action that opens `path` in the tab area once it is shown (on its home screen); none
- * when the address leads to the home screen itself.
+ * The action that shows the screen of `path` in the tab area, as a navigation inside it (the
+ * screens of the other tabs stay); home for an address the app does not know.
  */
-export function openingAction(path: string): NavigationAction | undefined {
+export function actionForAddress(path: string): NavigationAction | undefined {
   const state = stateForAddress(path);
-  if (leafOf(state)?.name === 'Home') return undefined;
   return getActionFromState(state as Parameters<typeof getActionFromState>[0], addressConfig);
 }
 
 /**
- * What the navigation container is handed. It starts disabled: the container's first state is
- * always the start-up screen, and AppNavigator turns addresses on once the tab area is shown.
+ * The action that opens `path` in the tab area once it is shown (on its home screen); none
+ * when the address leads to the home screen itself.
+ */
+export function openingAction(path: string): NavigationAction | undefined {
+  if (leafOf(stateForAddress(path))?.name === 'Home') return undefined;
+  return actionForAddress(path);
+}
+
+/**
+ * What links are built with (the tab buttons' `href`, so that a tab can be opened in a new
+ * browser tab). The browser's history is kept by addressHistory.ts, not by the container.
  */
 // Typed for the app's container, whose ref (navigationRef) names no route list.
 export const addressLinking: LinkingOptions<ReactNavigation.RootParamList> = {
   prefixes: [],
-  enabled: false,
   config: addressConfig as LinkingOptions<ReactNavigation.RootParamList>['config'],
   getStateFromPath: (path) =>
     stateForAddress(path) as ReturnType<NonNullable<LinkingOptions<object>['getStateFromPath']>>,

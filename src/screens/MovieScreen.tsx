@@ -141,6 +141,12 @@ export default function MovieScreen({ navigation, route }: Props) {
     if (lost) goTo(navigation, 'Home');
   }, [lost, navigation]);
 
+  // The page title names the movie, also one fetched by its id.
+  const title = movie?.title;
+  useEffect(() => {
+    if (title) navigation.setOptions({ title });
+  }, [title, navigation]);
+
   const back = (
     <Pressable
       style={styles.back}

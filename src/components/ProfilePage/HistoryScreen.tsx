@@ -4,11 +4,12 @@
  */
 import type { StackScreenProps } from '@react-navigation/stack';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import FlashMessage, { showMessage } from 'react-native-flash-message';
+import { showMessage } from 'react-native-flash-message';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { NavigationLike } from '../../navigation/goTo';
 import type { ProfileStackParamList } from '../../navigation/routes';
+import { FlashBar } from '../../platform/flashMessage';
 import { parse } from '../../services/MovieUtils';
 import MovieCard from '../../screens/components/MovieCard';
 import { useAppDispatch, useAppSelector } from '../../screens/hooks';
@@ -89,7 +90,7 @@ function PersonalList({
             {watchLater ? 'No films to watch later' : 'No history'}
           </Text>
         ) : null}
-        <FlashMessage position="top" />
+        <FlashBar position="top" />
       </View>
     </SafeAreaView>
   );

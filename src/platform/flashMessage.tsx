@@ -1,0 +1,37 @@
+/**
+ * The flash-message bar, always inside a polite live region so that screen readers read each
+ * message when it appears. `FlashBar` is a screen's own bar: the library's `showMessage` reaches
+ * it. The app-wide bar (`AppFlashBar`, drawn once over everything) takes `flash` messages, for
+ * places that have no bar of their own; it never stands in for a screen's bar.
+ */
+import { createRef, type Ref } from 'react';
+import { StyleSheet, View } from 'react-native';
+import FlashMessage, { type FlashMessageProps } from 'react-native-flash-message';
+
+type BarProps = FlashMessageProps & { ref?: Ref<FlashMessage> };
+
+export function FlashBar({ ref, ...props }: BarProps) {
+  return (
+    // The region is always there, so a message put into it is read (one that brings its own
+    // region along is often missed). It covers its parent but takes no touches.
+    <View style={styles.region} aria-live="polite" accessibilityLiveRegion="polite">
+      <FlashMessage ref={ref} {...props} />
+    </View>
+  );
+}
+
+const appBar = createRef<FlashMessage>();
+
+/** The app-wide bar; AppRoot draws it once, above the screens. */
+export function AppFlashBar() {
+  return <FlashBar ref={appBar} position="top" canRegisterAsDefault={false} />;
+}
+
+/** Shows `text` in the app-wide bar with the bar's default look and duration. */
+export function flash(text: string): void {
+  appBar.current?.showMessage({ message: text });
+}
+
+const styles = StyleSheet.create({
+  region: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' },
+});
