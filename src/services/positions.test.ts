@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   readWatchPositions,
   resumeSeconds,
+  saveLeftPosition,
   saveTimestampToLocalStorage,
   WATCHED_MOVIES,
 } from './positions';
@@ -75,6 +76,33 @@ describe('saveTimestampToLocalStorage', () => {
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('full'));
     await expect(saveTimestampToLocalStorage(1, '15')).resolves.toBeUndefined();
     expect(warnings).toEqual(['error Error: full']);
+  });
+});
+
+describe('saveLeftPosition', () => {
+  it.each([
+    ['63', '[{"id":1,"timeStamp":"63"}]'],
+    ['0', '[{"id":1,"timeStamp":"0"}]'],
+    [64, '[{"id":1,"timeStamp":"64"}]'],
+  ])('stores any whole second, %j, as text', async (seconds, text) => {
+    await saveLeftPosition(1, seconds);
+    expect(await stored()).toBe(text);
+  });
+
+  it.each(['-3', '62.5', '063', 'abc', '', ' 63'])('ignores %j', async (seconds) => {
+    await saveLeftPosition(1, seconds);
+    expect(await stored()).toBeNull();
+  });
+
+  it('replaces a position saved during play and moves it to the end, read back as a number', async () => {
+    await saveTimestampToLocalStorage(1, '60');
+    await saveTimestampToLocalStorage(2, '15');
+    await saveLeftPosition(1, '63');
+    expect(JSON.parse((await stored()) as string)).toEqual([
+      { id: 2, timeStamp: '15' },
+      { id: 1, timeStamp: '63' },
+    ]);
+    expect(resumeSeconds(await readWatchPositions(1))).toBe(63);
   });
 });
 

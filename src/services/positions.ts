@@ -19,24 +19,20 @@ function isSavedSecond(seconds: string): boolean {
   return Number.isInteger(value) && value > 0 && value % 15 === 0;
 }
 
-/**
- * Stores `seconds` (decimal text of whole seconds) as the position of `movieId`, replacing its
- * earlier position and moving it to the end. Positions that are not a positive multiple of 15
- * are ignored. Never rejects: a failure is written to the debug console.
- */
-export function saveTimestampToLocalStorage(
-  movieId: MovieId,
-  seconds: string | number,
-): Promise<void> {
-  const text = String(seconds);
-  if (!isSavedSecond(text)) return Promise.resolve();
+/** Whole seconds as plain decimal text: '63', '0'. */
+function isWholeSeconds(seconds: string): boolean {
+  return /^(0|[1-9]\d*)$/.test(seconds);
+}
+
+/** Writes `seconds` as the position of `movieId`, replacing its earlier one, at the end. */
+function writePosition(movieId: MovieId, seconds: string): Promise<void> {
   return runInKeyOrder(WATCHED_MOVIES, async () => {
     const stored = parseStoredList(await getItem(WATCHED_MOVIES));
     if (stored.kind === 'unreadable') {
       logError('error', `"${WATCHED_MOVIES}" holds no list; the position was not saved`);
       return;
     }
-    const position: WatchPosition = { id: movieId, timeStamp: text };
+    const position: WatchPosition = { id: movieId, timeStamp: seconds };
     const kept =
       stored.kind === 'list'
         ? stored.list.filter((entry) => !(isRecord(entry) && entry.id === movieId))
@@ -45,6 +41,32 @@ export function saveTimestampToLocalStorage(
   }).catch((error: unknown) => {
     logError('error', error);
   });
+}
+
+/**
+ * Stores `seconds` (decimal text of whole seconds) as the position of `movieId`, replacing its
+ * earlier position and moving it to the end. Positions that are not a positive multiple of 15
+ * are ignored: this is the save of a progress report. Never rejects: a failure is written to
+ * the debug console.
+ */
+export function saveTimestampToLocalStorage(
+  movieId: MovieId,
+  seconds: string | number,
+): Promise<void> {
+  const text = String(seconds);
+  if (!isSavedSecond(text)) return Promise.resolve();
+  return writePosition(movieId, text);
+}
+
+/**
+ * Stores where the user left `movieId`, whatever the second ('63', or '0' for the start), in
+ * the same format and place as the saves during play. Anything but whole seconds of zero or
+ * more is ignored. Never rejects.
+ */
+export function saveLeftPosition(movieId: MovieId, seconds: string | number): Promise<void> {
+  const text = String(seconds);
+  if (!isWholeSeconds(text)) return Promise.resolve();
+  return writePosition(movieId, text);
 }
 
 /**

@@ -1,6 +1,8 @@
 /**
  * The bottom bar, on its shade at the bottom edge: the seek bar, and under it the transport
- * group, the title and the time display. It fades and moves down out of sight with the controls.
+ * group, the title and the time display. Where one row is too narrow for them all (a phone
+ * held upright), the speed, picture-in-picture and time controls go to a second row, at the
+ * right. It fades and moves down out of sight with the controls.
  */
 import type { ReactNode } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
@@ -68,12 +70,15 @@ const styles = StyleSheet.create({
   content: { flex: 1, justifyContent: 'flex-end', paddingBottom: 4 },
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 4,
   },
-  title: { flex: 0.6, alignItems: 'center' },
-  end: { flexDirection: 'row', alignItems: 'center' },
+  // Grows into the free width and never pushes anything to the next row.
+  title: { flexGrow: 0.6, flexShrink: 1, flexBasis: 0, minWidth: 0, alignItems: 'center' },
+  // Kept whole; on a row of its own it keeps to the right.
+  end: { flexDirection: 'row', alignItems: 'center', flexShrink: 0, marginLeft: 'auto' },
   titleText: { color: '#fff', fontSize: 14, textAlign: 'center' },
 });
 

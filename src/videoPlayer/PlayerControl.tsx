@@ -5,6 +5,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useFocusReport } from './controlFocus';
+
 export const CONTROL_PADDING = 16;
 
 export interface PlayerControlProps {
@@ -27,21 +29,41 @@ export function PlayerControl({
   focusable = true,
   children,
 }: PlayerControlProps) {
+  const focus = useFocusReport();
+  if (inert) {
+    // Not a disabled pressable: that lets taps through to the player on the web and drops
+    // the disabled state we give it.
+    return (
+      <View
+        accessible
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: true }}
+        aria-disabled
+        focusable={focusable}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
+        // Takes the tap, which does nothing.
+        onStartShouldSetResponder={() => true}
+        style={[styles.control, width !== undefined && { width }]}
+      >
+        {children}
+      </View>
+    );
+  }
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      // Not `disabled`: a disabled pressable lets taps through on the web, and an inert
-      // control must still take its tap.
-      accessibilityState={inert ? { disabled: true } : undefined}
-      aria-disabled={inert || undefined}
-      onPress={inert ? undefined : onPress}
+      onPress={onPress}
       focusable={focusable}
       tabIndex={focusable ? 0 : -1}
+      onFocus={focus.onFocus}
+      onBlur={focus.onBlur}
       style={({ pressed }) => [
         styles.control,
         width !== undefined && { width },
-        pressed && !inert && styles.pressed,
+        pressed && styles.pressed,
       ]}
     >
       {children}

@@ -1,6 +1,8 @@
 /**
  * The seek bar: a thin track, what has played in the seek colour, and a handle carrying the
- * seek drag. The track's width is reported on every layout.
+ * seek drag. A touch anywhere along the track (or a little above, below or beside it, where a
+ * finger lands) moves the handle there and may drag on. The track's width is reported on
+ * every layout.
  */
 import {
   StyleSheet,
@@ -9,6 +11,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { useFocusReport } from './controlFocus';
 import { positionText } from './time';
 
 export const SEEKBAR_HEIGHT = 28;
@@ -16,6 +19,17 @@ export const SEEKBAR_MARGIN = 20;
 /** The handle's left edge lies this far before the position. */
 export const HANDLE_SHIFT = 7;
 export const DEFAULT_SEEK_COLOR = '#FFF';
+/** How far the track's touch area reaches above and below the strip, and beside the track. */
+const TOUCH_REACH = 10;
+const TOUCH_SIDE = 8;
+
+/** The keys of a focused seek slider, by what they do. */
+export type SeekKey = 'back' | 'forward' | 'pageBack' | 'pageForward' | 'start' | 'end';
+
+/** The x on the track of a touch `locationX` from the touch area's left edge. */
+export function trackPosition(locationX: unknown): number {
+  return (typeof locationX === 'number' && Number.isFinite(locationX) ? locationX : 0) - TOUCH_SIDE;
+}
 
 export interface SeekBarProps {
   seekerPosition: number;
@@ -23,10 +37,15 @@ export interface SeekBarProps {
   seekColor?: string;
   currentTime: number;
   duration: number;
+  /** The drag of the handle. */
   panHandlers: GestureResponderHandlers;
+  /** A touch on the track; its grant reads the touch's `locationX` (see `trackPosition`). */
+  trackHandlers: GestureResponderHandlers;
   onTrackLayout: (width: number) => void;
   /** Screen reader steps of the handle: back (-1) or forward (+1). */
   onStep: (direction: -1 | 1) => void;
+  /** A key pressed while the slider has focus. */
+  onSeekKey: (key: SeekKey) => void;
   shown: boolean;
 }
 
@@ -37,11 +56,14 @@ export function SeekBar({
   currentTime,
   duration,
   panHandlers,
+  trackHandlers,
   onTrackLayout,
   onStep,
+  onSeekKey,
   shown,
 }: SeekBarProps) {
   const color = seekColor || DEFAULT_SEEK_COLOR;
+  const focus = useFocusReport();
   const layout = (event: LayoutChangeEvent) => onTrackLayout(event.nativeEvent.layout.width);
   return (
     <View style={styles.strip} pointerEvents={shown ? 'box-none' : 'none'}>
@@ -50,6 +72,7 @@ export function SeekBar({
         style={[styles.fill, { width: seekerFillWidth, backgroundColor: color }]}
         pointerEvents="none"
       />
+      <View style={styles.touchArea} {...trackHandlers} testID="seek-touch-area" />
       <View
         style={[styles.handle, { left: seekerPosition - HANDLE_SHIFT }]}
         {...panHandlers}
@@ -65,9 +88,11 @@ export function SeekBar({
           onStep(event.nativeEvent.actionName === 'decrement' ? -1 : 1)
         }
         focusable={shown}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
         // The browser's keys for a focused slider; taken here, so the player's own
         // shortcuts leave them alone.
-        {...({ onKeyDown: stepKeys(onStep) } as object)}
+        {...({ onKeyDown: seekKeys(onSeekKey) } as object)}
       >
         <View style={[styles.dot, { backgroundColor: color }]} pointerEvents="none" />
       </View>
@@ -75,19 +100,30 @@ export function SeekBar({
   );
 }
 
-const STEP_KEYS: Record<string, -1 | 1> = {
-  ArrowLeft: -1,
-  ArrowDown: -1,
-  ArrowRight: 1,
-  ArrowUp: 1,
+const SEEK_KEYS: Record<string, SeekKey> = {
+  ArrowLeft: 'back',
+  ArrowDown: 'back',
+  ArrowRight: 'forward',
+  ArrowUp: 'forward',
+  PageDown: 'pageBack',
+  PageUp: 'pageForward',
+  Home: 'start',
+  End: 'end',
 };
 
-function stepKeys(onStep: (direction: -1 | 1) => void) {
-  return (event: { key?: string; preventDefault?: () => void }) => {
-    const direction = event.key ? STEP_KEYS[event.key] : undefined;
-    if (!direction) return;
+function seekKeys(onSeekKey: (key: SeekKey) => void) {
+  return (event: {
+    key?: string;
+    altKey?: boolean;
+    ctrlKey?: boolean;
+    metaKey?: boolean;
+    preventDefault?: () => void;
+  }) => {
+    if (event.altKey || event.ctrlKey || event.metaKey) return;
+    const key = event.key ? SEEK_KEYS[event.key] : undefined;
+    if (!key) return;
     event.preventDefault?.();
-    onStep(direction);
+    onSeekKey(key);
   };
 }
 
@@ -111,6 +147,14 @@ const styles = StyleSheet.create({
     backgroundColor: '#333',
   },
   fill: { position: 'absolute', top: 14, left: 0, height: 1 },
+  // A little past both ends too: a touch there goes to the start or the end.
+  touchArea: {
+    position: 'absolute',
+    top: -TOUCH_REACH,
+    bottom: -TOUCH_REACH,
+    left: -TOUCH_SIDE,
+    right: -TOUCH_SIDE,
+  },
   handle: { position: 'absolute', top: 0, width: 28, height: 28 },
   dot: { position: 'absolute', top: 8, left: 8, width: 12, height: 12, borderRadius: 6 },
 });

@@ -1,6 +1,7 @@
 /**
  * The stream of one showing of the watch screen: the access token for the bearer header, the
- * player element with its options, the resume seek and the position saving. Called by the
+ * player element with its options, the resume seek and the position saving (every 15 s of
+ * play, and where the user left the movie). Called by the
  * screen on every drawing, like a hook; the player stays the same instance across drawings
  * (only a retry of a failed load starts a new one).
  */
@@ -21,7 +22,11 @@ import { hideNavigationBar, showNavigationBar } from '../platform/navigationBar'
 import { lockLandscape } from '../platform/orientation';
 import type { MovieId } from '../services/catalogue';
 import { dropAccessToken, getAccessToken, heldAccessToken } from '../services/googleAuth';
-import { resumeSeconds, saveTimestampToLocalStorage } from '../services/positions';
+import {
+  resumeSeconds,
+  saveLeftPosition,
+  saveTimestampToLocalStorage,
+} from '../services/positions';
 import type { OverlayEvent } from './overlay';
 import { VideoPlayer, type VideoPlayerHandle } from './VideoPlayer';
 import type { MediaSessionInfo } from '../platform/mediaSession';
@@ -80,15 +85,46 @@ export function StreamSetup(
   const player = useRef<VideoPlayerHandle>(null);
   const lastTime = useRef(0);
   const resumedAttempt = useRef(-1);
+  /** The load whose resume seek has been made: from then on its position is the user's. */
+  const seekedAttempt = useRef(-1);
+  /** The movie played to its end (or was sought there): the next showing starts over. */
+  const finished = useRef(false);
+  const savedOnLeaving = useRef(false);
   const retriedOnce = useRef(false);
   const current = useRef({ token, attempt, movieId, storedPositions, navigation, setOverlay });
   useLayoutEffect(() => {
     current.current = { token, attempt, movieId, storedPositions, navigation, setOverlay };
   });
 
+  // Where the user leaves the movie is kept, not only the last fifteenth second played.
+  const saveWhereLeft = useCallback(() => {
+    if (savedOnLeaving.current) return;
+    savedOnLeaving.current = true;
+    const { movieId, attempt: thisAttempt } = current.current;
+    if (finished.current) {
+      void saveLeftPosition(movieId, '0');
+      return;
+    }
+    let seconds: number | undefined;
+    if (seekedAttempt.current === thisAttempt) seconds = player.current?.position();
+    // A reload that has not resumed yet stands where the failed load was.
+    else if (thisAttempt > 0) seconds = lastTime.current;
+    // Left before the resume: the stored position stays as it was.
+    if (seconds === undefined || !Number.isFinite(seconds)) return;
+    void saveLeftPosition(movieId, String(Math.round(Math.max(seconds, 0))));
+  }, []);
+
+  // The screen's going without a navigation (its navigator removed whole) saves too; a layout
+  // effect, so that the player can still be asked where it stands.
+  useLayoutEffect(() => {
+    savedOnLeaving.current = false;
+    return saveWhereLeft;
+  }, [saveWhereLeft]);
+
   useEffect(() => {
     void lockLandscape();
     const stop = () => {
+      if (live.current) saveWhereLeft();
       live.current = false;
     };
     const unsubscribe = current.current.navigation.addListener?.('beforeRemove', stop);
@@ -96,7 +132,7 @@ export function StreamSetup(
       unsubscribe?.();
       stop();
     };
-  }, []);
+  }, [saveWhereLeft]);
 
   useEffect(() => {
     if (tokenSettled) return;
@@ -140,6 +176,11 @@ export function StreamSetup(
     current.current.navigation.goBack();
   }, []);
 
+  const onEnd = useCallback(() => {
+    if (live.current) finished.current = true;
+    goBack();
+  }, [goBack]);
+
   const reload = useCallback((freshToken: boolean) => {
     if (!live.current) return;
     if (freshToken) {
@@ -177,7 +218,9 @@ export function StreamSetup(
     resumedAttempt.current = thisAttempt;
     const target = thisAttempt === 0 ? storedResume(stored) : Promise.resolve(lastTime.current);
     target.then((seconds) => {
-      if (live.current && current.current.attempt === thisAttempt) player.current?.seek(seconds);
+      if (!live.current || current.current.attempt !== thisAttempt) return;
+      player.current?.seek(seconds);
+      seekedAttempt.current = thisAttempt;
     });
   }, []);
 
@@ -205,7 +248,7 @@ export function StreamSetup(
         disableVolume
         navigator={navigation}
         onProgress={onProgress}
-        onEnd={goBack}
+        onEnd={onEnd}
         onBack={onBack}
         onEnterFullscreen={hideNavigationBar}
         onExitFullscreen={showNavigationBar}
@@ -216,7 +259,7 @@ export function StreamSetup(
         mediaSession={media}
       />
     ),
-    [attempt, source, navigation, onProgress, goBack, onBack, onError, onReadyForDisplay, media],
+    [attempt, source, navigation, onProgress, onEnd, onBack, onError, onReadyForDisplay, media],
   );
 
   return { memoPlayer, retry, goBack };

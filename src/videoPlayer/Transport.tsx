@@ -76,7 +76,7 @@ export function Transport({
 }
 
 const styles = StyleSheet.create({
-  group: { flexDirection: 'row', alignItems: 'center' },
+  group: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
 });
 
 export default Transport;

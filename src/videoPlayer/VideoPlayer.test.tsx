@@ -162,10 +162,47 @@ describe('the hide timer', () => {
     advance(6000);
     const step = control('Step forward');
     expect(step.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(step.props['aria-disabled']).toBe(true);
     fireEvent.press(step);
     advance(4000);
     expect(controlsShown()).toBe(false);
     expect(videoSurface().seeks).toEqual([]);
+  });
+
+  it('keeps the bars while one of their controls has focus, and hides them after it leaves', () => {
+    renderPlayer({ controlTimeout: 10000 });
+    load();
+    fireEvent(control('Forward 15 seconds'), 'focus');
+    advance(60000);
+    expect(controlsShown()).toBe(true);
+    // Focus passing to the next control keeps them too.
+    fireEvent(control('Forward 15 seconds'), 'blur');
+    fireEvent(screen.getByRole('adjustable', { name: 'Seek' }), 'focus');
+    advance(60000);
+    expect(controlsShown()).toBe(true);
+    fireEvent(screen.getByRole('adjustable', { name: 'Seek' }), 'blur');
+    advance(9999);
+    expect(controlsShown()).toBe(true);
+    advance(1);
+    expect(controlsShown()).toBe(false);
+  });
+
+  it('brings the bars back when a control of theirs gets focus', () => {
+    renderPlayer({ controlTimeout: 10000 });
+    load();
+    advance(10000);
+    expect(controlsShown()).toBe(false);
+    fireEvent(screen.getByLabelText('Go to start', { includeHiddenElements: true }), 'focus');
+    expect(controlsShown()).toBe(true);
+  });
+
+  it('a control that goes away with focus lets the bars hide again', () => {
+    const { rerender } = renderPlayer({ controlTimeout: 10000 });
+    load();
+    fireEvent(control(/^Time remaining/), 'focus');
+    rerender(<VideoPlayer source={SOURCE} disableTimer />);
+    advance(10000);
+    expect(controlsShown()).toBe(false);
   });
 
   it('does not hide before the load when nothing armed it', () => {
@@ -204,6 +241,27 @@ describe('the seek bar', () => {
     expect(onEnd).toHaveBeenCalledTimes(expected.ends);
     expect(videoSurface().seeks).toEqual(expected.seeks);
     expect(surface().paused).toBe(expected.paused);
+  });
+
+  // The touch area reaches 8 before the track's start: its x 8 is the track's 0.
+  it.each([
+    ['a quarter of the way', 8 + 75, [30]],
+    ['just before the track, the start', 3, [0]],
+  ])('a tap on the track at %s seeks there and keeps the bars', (_name, locationX, seeks) => {
+    renderPlayer({ controlTimeout: 10000 });
+    load(120);
+    layoutTrack(300);
+    advance(9000);
+    const area = screen.getByTestId('seek-touch-area');
+    const grant = touch(0, 0, 1);
+    fireEvent(area, 'responderGrant', {
+      ...grant,
+      nativeEvent: { ...grant.nativeEvent, locationX },
+    });
+    fireEvent(area, 'responderRelease', touch(0, 0, 2, false));
+    expect(videoSurface().seeks).toEqual(seeks);
+    advance(9999);
+    expect(controlsShown()).toBe(true);
   });
 
   it('follows progress reports and draws the fill in the seek colour', () => {
@@ -356,14 +414,27 @@ describe('loading and errors', () => {
     expect(screen.getByText('Video unavailable')).toBeTruthy();
   });
 
-  it('hands the error to onError instead, changing nothing of its own', () => {
+  it('hands the error to onError instead, showing nothing of its own', () => {
     const onError = jest.fn();
     renderPlayer({ onError });
     raise('onLoadStart', {});
     raise('onError', { error: { what: -38 } });
     expect(onError).toHaveBeenCalledWith({ error: { what: -38 } });
     expect(screen.queryByText('Video unavailable')).toBeNull();
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+  });
+
+  it.each([
+    ['its own error display', undefined],
+    ['an onError option', jest.fn()],
+  ])('after an error with %s, neither the loader nor "Pause" stays', (_name, onError) => {
+    renderPlayer({ onError });
+    raise('onLoadStart', {});
+    expect(control('Pause')).toBeTruthy();
+    raise('onError', { error: { code: 'media-4' } });
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.queryByText('Loading')).toBeNull();
+    expect(control('Play')).toBeTruthy();
+    expect(surface().paused).toBe(true);
   });
 });
 
@@ -407,6 +478,8 @@ describe('the surface', () => {
       right: 0,
       bottom: 0,
       left: 0,
+      width: '100%',
+      height: '100%',
       opacity: 0.9,
     });
     // The surface's load goes through the player first, then reaches the option.
@@ -484,7 +557,34 @@ describe('back', () => {
   });
 });
 
+describe('the muted mark', () => {
+  it('shows while the sound is off, whether the bars show or not', () => {
+    renderPlayer();
+    load();
+    expect(screen.queryByText('Muted')).toBeNull();
+    drag(screen.getByLabelText('Volume'), -500);
+    expect(screen.getByText('Muted')).toBeTruthy();
+    tapPlayer();
+    expect(controlsShown()).toBe(false);
+    expect(screen.getByText('Muted')).toBeTruthy();
+    tapPlayer();
+    drag(screen.getByLabelText('Volume'), 100);
+    expect(screen.queryByText('Muted')).toBeNull();
+  });
+});
+
 describe('full screen', () => {
+  it.each([
+    ['held sideways', { width: 915, height: 412 }, 'cover'],
+    ['held upright', { width: 412, height: 915 }, 'contain'],
+  ])('%s, full screen gives the surface the %s fill', (_name, layout, fill) => {
+    renderPlayer();
+    fireEvent(screen.getByTestId('video-player'), 'layout', { nativeEvent: { layout } });
+    fireEvent.press(control('Full screen'));
+    expect(surface().resizeMode).toBe(fill);
+    expect(control('Exit full screen')).toBeTruthy();
+  });
+
   it.each([
     [undefined, 'cover'],
     [false, 'contain'],
@@ -574,6 +674,26 @@ describe('the seek slider for screen readers', () => {
     // Each step counts from the shown time, which a seek moves at once.
     expect(videoSurface().seeks).toEqual([75, 90, 75]);
     expect(preventDefault).toHaveBeenCalledTimes(3);
+  });
+
+  it('takes PageUp and PageDown for a minute, Home for the start', () => {
+    renderPlayer();
+    load(300);
+    raise('onProgress', { currentTime: 100 });
+    for (const key of ['PageUp', 'PageUp', 'PageDown', 'Home', 'PageDown', 'PageUp']) {
+      fireEvent(slider(), 'keyDown', { key, preventDefault: () => {} });
+    }
+    expect(videoSurface().seeks).toEqual([160, 220, 160, 0, 0, 60]);
+  });
+
+  it('takes End to the end, which ends the video as a drag released there does', () => {
+    const onEnd = jest.fn();
+    renderPlayer({ onEnd });
+    load(120);
+    raise('onProgress', { currentTime: 40 });
+    fireEvent(slider(), 'keyDown', { key: 'End', preventDefault: () => {} });
+    expect(onEnd).toHaveBeenCalledTimes(1);
+    expect(surface().paused).toBe(true);
   });
 });
 

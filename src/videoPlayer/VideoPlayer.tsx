@@ -24,7 +24,9 @@ import {
   StyleSheet,
   Text,
   View,
+  type GestureResponderEvent,
   type GestureResponderHandlers,
+  type LayoutChangeEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -46,6 +48,7 @@ import {
 } from '../platform/videoSurface';
 import { BottomBar } from './BottomBar';
 import { CloseVideoGuard } from './CloseVideoGuard';
+import { ControlFocus, type ControlFocusHandlers } from './controlFocus';
 import { useControlsAnimation, useHideTimer, useLoaderTurn, MAX_VALUE } from './hooks';
 import { BackImage } from './images/BackImage';
 import { ErrorImage } from './images/ErrorImage';
@@ -53,17 +56,20 @@ import { ExpandImage } from './images/ExpandImage';
 import { LoaderImage } from './images/LoaderImage';
 import { ShrinkImage } from './images/ShrinkImage';
 import { PictureInPictureImage } from './images/PictureInPictureImage';
+import { MutedMark } from './MutedMark';
 import { NullControl, PlayerControl } from './PlayerControl';
 import {
   initialState,
+  playbackPosition,
+  shownFill,
   transition,
   type Notice,
   type PlayerEvent,
   type PlayerState,
 } from './playerState';
-import { NullSeekBar, SeekBar } from './SeekBar';
+import { NullSeekBar, SeekBar, trackPosition, type SeekKey } from './SeekBar';
 import { keepRate, keptRate } from './playbackSpeed';
-import { controlTimeoutDelay, rateText, SKIP_SECONDS } from './time';
+import { controlTimeoutDelay, PAGE_SECONDS, rateText, SKIP_SECONDS } from './time';
 import { TIMER_WIDTH, TimeDisplay } from './TimeDisplay';
 import { TopBar } from './TopBar';
 import { Transport } from './Transport';
@@ -113,6 +119,9 @@ export interface VideoPlayerHandle {
   /** Seeks the surface straight away, clamped into 0 .. duration (only the low end while the
    *  duration is unknown); the shown time follows at the next progress report. */
   seek(seconds: number): void;
+  /** Where playback stands, in seconds: the latest seek asked (also one the surface has not
+   *  reported back yet), else the latest reported time. */
+  position(): number;
 }
 
 /** The surface's own options, handed on unchanged. */
@@ -263,8 +272,10 @@ const LiveSeekBar = memo(function LiveSeekBar({
   store: PlayerStore;
   seekColor?: string;
   panHandlers: GestureResponderHandlers;
+  trackHandlers: GestureResponderHandlers;
   onTrackLayout: (width: number) => void;
   onStep: (direction: -1 | 1) => void;
+  onSeekKey: (key: SeekKey) => void;
   shown: boolean;
 }) {
   const part = usePlayerPart(store, seekPart);
@@ -368,8 +379,11 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
 
     useImperativeHandle(
       ref,
-      () => ({ seek: (seconds: number) => dispatch({ type: 'seekSurface', seconds }) }),
-      [dispatch],
+      () => ({
+        seek: (seconds: number) => dispatch({ type: 'seekSurface', seconds }),
+        position: () => playbackPosition(store.get()),
+      }),
+      [dispatch, store],
     );
 
     const toggleResizeMode = () => latest.current.toggleResizeModeOnFullscreen !== false;
@@ -468,8 +482,9 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
     );
     const onError = useCallback(
       (error: unknown) => {
-        if (once.handlers.onError) once.handlers.onError(error);
-        else dispatch({ type: 'error' });
+        const handler = once.handlers.onError;
+        dispatch({ type: 'error', display: !handler });
+        handler?.(error);
       },
       [dispatch, once],
     );
@@ -525,6 +540,20 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
         }),
       [dispatch],
     );
+    const trackResponder = useMemo(
+      () =>
+        PanResponder.create({
+          onStartShouldSetPanResponder: () => true,
+          onMoveShouldSetPanResponder: () => true,
+          onPanResponderTerminationRequest: () => false,
+          onPanResponderGrant: (event: GestureResponderEvent) =>
+            dispatch({ type: 'seekStart', at: trackPosition(event.nativeEvent.locationX) }),
+          onPanResponderMove: (_event, gesture) => dispatch({ type: 'seekMove', dx: gesture.dx }),
+          onPanResponderRelease: () => dispatch({ type: 'seekRelease' }),
+          onPanResponderTerminate: () => dispatch({ type: 'seekRelease' }),
+        }),
+      [dispatch],
+    );
     const volumeResponder = useMemo(
       () =>
         PanResponder.create({
@@ -545,6 +574,41 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
       },
       [dispatch],
     );
+    const onSeekKey = useCallback(
+      (key: SeekKey) => {
+        dispatch({ type: 'controlPress' });
+        switch (key) {
+          case 'back':
+            return dispatch({ type: 'skip', by: -SKIP_SECONDS });
+          case 'forward':
+            return dispatch({ type: 'skip', by: SKIP_SECONDS });
+          case 'pageBack':
+            return dispatch({ type: 'skip', by: -PAGE_SECONDS });
+          case 'pageForward':
+            return dispatch({ type: 'skip', by: PAGE_SECONDS });
+          case 'start':
+            return dispatch({ type: 'seekTo', seconds: 0 });
+          case 'end':
+            return dispatch({ type: 'seekToEnd' });
+        }
+      },
+      [dispatch],
+    );
+    const controlFocus = useMemo<ControlFocusHandlers>(
+      () => ({
+        onFocus: () => dispatch({ type: 'controlFocus', focused: true }),
+        onBlur: () => dispatch({ type: 'controlFocus', focused: false }),
+      }),
+      [dispatch],
+    );
+    // The player's own box: a cover fill is given up where it would crop most of the picture.
+    const [box, setBox] = useState({ width: 0, height: 0 });
+    const onPlayerLayout = useCallback((event: LayoutChangeEvent) => {
+      const { width, height } = event.nativeEvent.layout;
+      setBox((known) =>
+        known.width === width && known.height === height ? known : { width, height },
+      );
+    }, []);
     const onVolumeStep = useCallback(
       (direction: -1 | 1) => {
         dispatch({ type: 'volumeStart' });
@@ -588,184 +652,195 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
     } = props;
 
     return (
-      <View style={[styles.player, props.style]}>
-        {hasSource ? (
-          <VideoSurface
-            repeat={false}
-            playInBackground={false}
-            playWhenInactive={false}
-            {...surfaceOptions(props as Record<string, unknown>)}
-            ref={surface}
-            source={source}
-            resizeMode={state.resizeMode}
-            volume={state.volume}
-            paused={state.paused}
-            muted={state.muted}
-            rate={state.rate}
-            onLoadStart={onLoadStart}
-            onLoad={onLoad}
-            onProgress={onProgress}
-            onError={onError}
-            onEnd={onEnd}
-            onPictureInPictureStatusChanged={onPictureInPicture}
-            onPlaybackStateChanged={onPlaybackStateChanged}
-            style={[StyleSheet.absoluteFill, props.videoStyle]}
-          />
-        ) : null}
-        {Platform.OS === 'android' ? <CloseVideoGuard /> : null}
-        {/* Always there, so that screen readers announce what appears in it. */}
-        <View
-          style={[StyleSheet.absoluteFill, styles.center, state.error && styles.error]}
-          pointerEvents="none"
-          accessibilityLiveRegion="polite"
-        >
-          {state.error ? (
-            <>
-              <ErrorImage />
-              <Text style={styles.errorText}>Video unavailable</Text>
-            </>
-          ) : null}
-        </View>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onScreenTouch}
-          accessibilityRole="button"
-          accessibilityLabel={shown ? 'Hide controls' : 'Show controls'}
-          testID="video-surface-area"
-        />
-        <TopBar
-          opacity={controls.topOpacity}
-          marginTop={controls.topMargin}
-          shown={shown}
-          back={
-            disableBack ? (
-              <NullControl />
-            ) : (
-              <PlayerControl label="Back" onPress={onBack} focusable={shown}>
-                <BackImage />
-              </PlayerControl>
-            )
-          }
-          volume={
-            disableVolume ? (
-              <NullControl />
-            ) : (
-              <VolumeSlider
-                volumePosition={state.volumePosition}
-                volumeFillWidth={state.volumeFillWidth}
-                volumeTrackWidth={state.volumeTrackWidth}
-                volume={state.volume}
-                muted={state.muted}
-                panHandlers={volumeResponder.panHandlers}
-                onStep={onVolumeStep}
-                shown={shown}
-              />
-            )
-          }
-          fullscreen={
-            disableFullscreen ? (
-              <NullControl />
-            ) : (
-              <PlayerControl
-                label={state.isFullscreen ? 'Exit full screen' : 'Full screen'}
-                onPress={press({
-                  type: 'toggleFullscreen',
-                  toggleResizeMode: props.toggleResizeModeOnFullscreen !== false,
-                })}
-                focusable={shown}
-              >
-                {state.isFullscreen ? <ShrinkImage /> : <ExpandImage />}
-              </PlayerControl>
-            )
-          }
-        />
-        <View
-          style={[StyleSheet.absoluteFill, styles.center]}
-          pointerEvents="none"
-          accessibilityLiveRegion="polite"
-        >
-          {state.loading ? (
-            <>
-              <Animated.View
-                style={{ transform: [{ rotate: spin }] }}
-                accessibilityRole="progressbar"
-                accessibilityLabel="Loading"
-              >
-                <LoaderImage />
-              </Animated.View>
-              <Text style={styles.spoken}>Loading</Text>
-            </>
-          ) : null}
-        </View>
-        <BottomBar
-          opacity={controls.bottomOpacity}
-          marginBottom={controls.bottomMargin}
-          shown={shown}
-          seekbar={
-            disableSeekbar ? (
-              <NullSeekBar />
-            ) : (
-              <LiveSeekBar
-                store={store}
-                seekColor={seekColor}
-                panHandlers={seekResponder.panHandlers}
-                onTrackLayout={onTrackLayout}
-                onStep={onSeekStep}
-                shown={shown}
-              />
-            )
-          }
-          transport={
-            <Transport
+      <ControlFocus.Provider value={controlFocus}>
+        <View style={[styles.player, props.style]} onLayout={onPlayerLayout} testID="video-player">
+          {hasSource ? (
+            <VideoSurface
+              repeat={false}
+              playInBackground={false}
+              playWhenInactive={false}
+              {...surfaceOptions(props as Record<string, unknown>)}
+              ref={surface}
+              source={source}
+              resizeMode={shownFill(state.resizeMode, box.width, box.height)}
+              volume={state.volume}
               paused={state.paused}
-              disablePlayPause={disablePlayPause}
-              onStart={press({ type: 'seekTo', seconds: 0 })}
-              onBackward={press({ type: 'skip', by: -SKIP_SECONDS })}
-              onPlayPause={press({ type: 'togglePlayPause' })}
-              onForward={press({ type: 'skip', by: SKIP_SECONDS })}
-              shown={shown}
+              muted={state.muted}
+              rate={state.rate}
+              onLoadStart={onLoadStart}
+              onLoad={onLoad}
+              onProgress={onProgress}
+              onError={onError}
+              onEnd={onEnd}
+              onPictureInPictureStatusChanged={onPictureInPicture}
+              onPlaybackStateChanged={onPlaybackStateChanged}
+              style={[StyleSheet.absoluteFill, styles.video, props.videoStyle]}
             />
-          }
-          title={once.title}
-          extras={
-            <>
-              <PlayerControl
-                label={`Playback speed ${rateText(state.rate)}`}
-                onPress={press({ type: 'cycleRate' })}
-                focusable={shown}
-              >
-                <Text style={styles.speed}>{rateText(state.rate)}</Text>
-              </PlayerControl>
-              {withPictureInPicture ? (
+          ) : null}
+          {Platform.OS === 'android' ? <CloseVideoGuard /> : null}
+          {/* Always there, so that screen readers announce what appears in it. */}
+          <View
+            style={[StyleSheet.absoluteFill, styles.center, state.error && styles.error]}
+            pointerEvents="none"
+            accessibilityLiveRegion="polite"
+          >
+            {state.error ? (
+              <>
+                <ErrorImage />
+                <Text style={styles.errorText}>Video unavailable</Text>
+              </>
+            ) : null}
+          </View>
+          <MutedMark muted={state.muted} />
+          <Pressable
+            style={[StyleSheet.absoluteFill, styles.layer]}
+            onPress={onScreenTouch}
+            accessibilityRole="button"
+            accessibilityLabel={shown ? 'Hide controls' : 'Show controls'}
+            testID="video-surface-area"
+          />
+          <TopBar
+            opacity={controls.topOpacity}
+            marginTop={controls.topMargin}
+            shown={shown}
+            back={
+              disableBack ? (
+                <NullControl />
+              ) : (
+                <PlayerControl label="Back" onPress={onBack} focusable={shown}>
+                  <BackImage />
+                </PlayerControl>
+              )
+            }
+            volume={
+              disableVolume ? (
+                <NullControl />
+              ) : (
+                <VolumeSlider
+                  volumePosition={state.volumePosition}
+                  volumeFillWidth={state.volumeFillWidth}
+                  volumeTrackWidth={state.volumeTrackWidth}
+                  volume={state.volume}
+                  muted={state.muted}
+                  panHandlers={volumeResponder.panHandlers}
+                  onStep={onVolumeStep}
+                  shown={shown}
+                />
+              )
+            }
+            fullscreen={
+              disableFullscreen ? (
+                <NullControl />
+              ) : (
                 <PlayerControl
-                  label={state.pictureInPicture ? 'Exit picture in picture' : 'Picture in picture'}
-                  onPress={togglePictureInPicture}
+                  label={state.isFullscreen ? 'Exit full screen' : 'Full screen'}
+                  onPress={press({
+                    type: 'toggleFullscreen',
+                    toggleResizeMode: props.toggleResizeModeOnFullscreen !== false,
+                  })}
                   focusable={shown}
                 >
-                  <PictureInPictureImage active={state.pictureInPicture} />
+                  {state.isFullscreen ? <ShrinkImage /> : <ExpandImage />}
                 </PlayerControl>
-              ) : null}
-            </>
-          }
-          timer={
-            disableTimer ? (
-              <NullControl width={TIMER_WIDTH} />
-            ) : (
-              <LiveTimeDisplay
-                store={store}
-                onPress={press({ type: 'toggleTimer' })}
-                focusable={shown}
+              )
+            }
+          />
+          <View
+            style={[StyleSheet.absoluteFill, styles.center]}
+            pointerEvents="none"
+            accessibilityLiveRegion="polite"
+          >
+            {state.loading ? (
+              <>
+                <Animated.View
+                  style={{ transform: [{ rotate: spin }] }}
+                  accessibilityRole="progressbar"
+                  accessibilityLabel="Loading"
+                >
+                  <LoaderImage />
+                </Animated.View>
+                <Text style={styles.spoken}>Loading</Text>
+              </>
+            ) : null}
+          </View>
+          <BottomBar
+            opacity={controls.bottomOpacity}
+            marginBottom={controls.bottomMargin}
+            shown={shown}
+            seekbar={
+              disableSeekbar ? (
+                <NullSeekBar />
+              ) : (
+                <LiveSeekBar
+                  store={store}
+                  seekColor={seekColor}
+                  panHandlers={seekResponder.panHandlers}
+                  trackHandlers={trackResponder.panHandlers}
+                  onTrackLayout={onTrackLayout}
+                  onStep={onSeekStep}
+                  onSeekKey={onSeekKey}
+                  shown={shown}
+                />
+              )
+            }
+            transport={
+              <Transport
+                paused={state.paused}
+                disablePlayPause={disablePlayPause}
+                onStart={press({ type: 'seekTo', seconds: 0 })}
+                onBackward={press({ type: 'skip', by: -SKIP_SECONDS })}
+                onPlayPause={press({ type: 'togglePlayPause' })}
+                onForward={press({ type: 'skip', by: SKIP_SECONDS })}
+                shown={shown}
               />
-            )
-          }
-        />
-      </View>
+            }
+            title={once.title}
+            extras={
+              <>
+                <PlayerControl
+                  label={`Playback speed ${rateText(state.rate)}`}
+                  onPress={press({ type: 'cycleRate' })}
+                  focusable={shown}
+                >
+                  <Text style={styles.speed}>{rateText(state.rate)}</Text>
+                </PlayerControl>
+                {withPictureInPicture ? (
+                  <PlayerControl
+                    label={
+                      state.pictureInPicture ? 'Exit picture in picture' : 'Picture in picture'
+                    }
+                    onPress={togglePictureInPicture}
+                    focusable={shown}
+                  >
+                    <PictureInPictureImage active={state.pictureInPicture} />
+                  </PlayerControl>
+                ) : null}
+              </>
+            }
+            timer={
+              disableTimer ? (
+                <NullControl width={TIMER_WIDTH} />
+              ) : (
+                <LiveTimeDisplay
+                  store={store}
+                  onPress={press({ type: 'toggleTimer' })}
+                  focusable={shown}
+                />
+              )
+            }
+          />
+        </View>
+      </ControlFocus.Provider>
     );
   },
 );
 
 const styles = StyleSheet.create({
   player: { flex: 1, backgroundColor: '#000', overflow: 'hidden', userSelect: 'none' },
+  // A video element keeps its own size unless told to fill its place.
+  video: { width: '100%', height: '100%' },
+  // The page's focus ring, drawn inside: outside, the player's edge would cut it off.
+  layer: { outlineOffset: -4 },
   center: { alignItems: 'center', justifyContent: 'center' },
   speed: {
     color: '#fff',

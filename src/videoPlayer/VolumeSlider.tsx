@@ -4,6 +4,7 @@
  */
 import { StyleSheet, View, type GestureResponderHandlers } from 'react-native';
 
+import { useFocusReport } from './controlFocus';
 import { VolumeImage } from './images/VolumeImage';
 import { VOLUME_WIDTH } from './time';
 
@@ -29,6 +30,7 @@ export function VolumeSlider({
   onStep,
   shown,
 }: VolumeSliderProps) {
+  const focus = useFocusReport();
   return (
     <View style={styles.row} pointerEvents={shown ? 'box-none' : 'none'}>
       <View style={[styles.fill, { width: volumeFillWidth }]} pointerEvents="none" />
@@ -45,6 +47,8 @@ export function VolumeSlider({
           onStep(event.nativeEvent.actionName === 'decrement' ? -1 : 1)
         }
         focusable={shown}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
       >
         <VolumeImage style={styles.image} />
       </View>

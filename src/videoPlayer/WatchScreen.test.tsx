@@ -342,3 +342,74 @@ it('a second showing plays at once with the token kept from the first', async ()
   expect(seen.filter((url) => url.href === TOKEN_URL)).toHaveLength(1);
   store.dispatch(stopAds());
 });
+
+describe('where the user left the movie', () => {
+  const storedList = async () =>
+    JSON.parse((await AsyncStorage.getItem('watched_movies')) ?? 'null') as unknown;
+
+  /** Opens the player with `stored` positions and plays it from where they resume. */
+  async function playing(stored: unknown[] = []) {
+    await AsyncStorage.setItem('watched_movies', JSON.stringify(stored));
+    positions = Promise.resolve(stored);
+    services({});
+    const rendered = open();
+    await waitFor(() => expect(header()).toBeDefined());
+    act(() => raiseSurfaceEvent('onLoad', { duration: 120, currentTime: 0 }));
+    act(() => raiseSurfaceEvent('onReadyForDisplay'));
+    await waitFor(() => expect(videoSurface().seeks).toHaveLength(1));
+    return rendered;
+  }
+
+  it('is stored on leaving, off the 15-second marks, after jumps the surface has not reported', async () => {
+    const { store } = await playing();
+    act(() => raiseSurfaceEvent('onProgress', { currentTime: 3.2 }));
+    for (let step = 0; step < 4; step += 1) {
+      fireEvent.press(screen.getByLabelText('Forward 15 seconds'));
+    }
+    fireEvent.press(screen.getByLabelText('Back'));
+    await screen.findByText('open the player');
+    await waitFor(async () => expect(await storedList()).toEqual([{ id: MOVIE, timeStamp: '63' }]));
+    store.dispatch(stopAds());
+  });
+
+  it('right after the resume seek, is where it resumed', async () => {
+    // No progress report since the seek: the player's own time is still the one before it.
+    const { store } = await playing([{ id: MOVIE, timeStamp: '75' }]);
+    await AsyncStorage.removeItem('watched_movies');
+    fireEvent.press(screen.getByLabelText('Back'));
+    await screen.findByText('open the player');
+    await waitFor(async () => expect(await storedList()).toEqual([{ id: MOVIE, timeStamp: '75' }]));
+    store.dispatch(stopAds());
+  });
+
+  it('left before the resume, the stored position stays', async () => {
+    await AsyncStorage.setItem('watched_movies', JSON.stringify([{ id: MOVIE, timeStamp: '75' }]));
+    positions = Promise.resolve([{ id: MOVIE, timeStamp: '75' }]);
+    services({});
+    const { store } = open();
+    await waitFor(() => expect(header()).toBeDefined());
+    act(() => raiseSurfaceEvent('onLoad', { duration: 120, currentTime: 0 }));
+    fireEvent.press(screen.getByLabelText('Back'));
+    await screen.findByText('open the player');
+    await settle();
+    expect(await storedList()).toEqual([{ id: MOVIE, timeStamp: '75' }]);
+    store.dispatch(stopAds());
+  });
+
+  it('played to the end, the next showing starts over', async () => {
+    const { store } = await playing([{ id: MOVIE, timeStamp: '90' }]);
+    act(() => raiseSurfaceEvent('onProgress', { currentTime: 120 }));
+    act(() => raiseSurfaceEvent('onEnd'));
+    await screen.findByText('open the player');
+    await waitFor(async () => expect(await storedList()).toEqual([{ id: MOVIE, timeStamp: '0' }]));
+    store.dispatch(stopAds());
+  });
+
+  it('is stored also when the screen goes without a navigation', async () => {
+    const { store, unmount } = await playing();
+    act(() => raiseSurfaceEvent('onProgress', { currentTime: 41.6 }));
+    unmount();
+    await waitFor(async () => expect(await storedList()).toEqual([{ id: MOVIE, timeStamp: '42' }]));
+    store.dispatch(stopAds());
+  });
+});

@@ -1,5 +1,7 @@
 import {
   initialState,
+  playbackPosition,
+  shownFill,
   transition,
   type PlayerEffect,
   type PlayerEvent,
@@ -100,10 +102,17 @@ describe('loading', () => {
       effects: [arm],
     },
     {
-      name: 'an error stops the loader and shows the error',
+      name: 'an error of its own stops the loader, shows the error and says paused',
       from: { loading: true },
-      events: [{ type: 'error' }],
-      to: { loading: false, error: true },
+      events: [{ type: 'error', display: true }],
+      to: { loading: false, error: true, paused: true },
+      effects: [],
+    },
+    {
+      name: 'an error the caller handles stops the loader and says paused, and shows nothing',
+      from: { loading: true },
+      events: [{ type: 'error', display: false }],
+      to: { loading: false, paused: true },
       effects: [],
     },
     {
@@ -260,6 +269,44 @@ describe('controls', () => {
     },
   ])('$name', check);
 
+  it.each<Row>([
+    {
+      name: 'the hide timer leaves the bars while one of their controls has focus',
+      events: [{ type: 'controlFocus', focused: true }, { type: 'hideTimer' }],
+      to: { focusInControls: true },
+      effects: [],
+    },
+    {
+      name: 'focus leaving the controls starts the hide delay from then',
+      events: [
+        { type: 'controlFocus', focused: true },
+        { type: 'hideTimer' },
+        { type: 'controlFocus', focused: false },
+        { type: 'hideTimer' },
+      ],
+      to: { showControls: false },
+      effects: [arm, animate(false)],
+    },
+    {
+      name: 'focus moving from one control to the next keeps them',
+      events: [
+        { type: 'controlFocus', focused: true },
+        { type: 'controlFocus', focused: false },
+        { type: 'controlFocus', focused: true },
+        { type: 'hideTimer' },
+      ],
+      to: { focusInControls: true },
+      effects: [arm],
+    },
+    {
+      name: 'a control focused while the bars are hidden brings them back',
+      from: { showControls: false },
+      events: [{ type: 'controlFocus', focused: true }],
+      to: { showControls: true, focusInControls: true },
+      effects: [animate(true)],
+    },
+  ])('$name', check);
+
   it('a paused option equal to the state returns the same state', () => {
     const { state } = transition(playing, { type: 'options', paused: false });
     expect(state).toBe(playing);
@@ -309,8 +356,31 @@ describe('seeks from outside', () => {
   ])('a seek to %p with a duration of %p gives %j and keeps the shown time', (s, d, effects) => {
     const from = { ...playing, duration: d, currentTime: 10 };
     const result = transition(from, { type: 'seekSurface', seconds: s });
-    expect(result.state).toBe(from);
+    expect(result.state.currentTime).toBe(10);
     expect(result.effects).toEqual(effects);
+  });
+
+  it.each<[string, PlayerEvent[], number]>([
+    ['a seek not reported back yet', [{ type: 'seekSurface', seconds: 75 }], 75],
+    [
+      'a progress report after it',
+      [
+        { type: 'seekSurface', seconds: 75 },
+        { type: 'progress', currentTime: 76 },
+      ],
+      76,
+    ],
+    [
+      'a seek from the controls after it',
+      [
+        { type: 'seekSurface', seconds: 75 },
+        { type: 'skip', by: -15 },
+      ],
+      60,
+    ],
+    ['no seek at all', [{ type: 'progress', currentTime: 33 }], 33],
+  ])('playback stands where %s puts it', (_name, events, seconds) => {
+    expect(playbackPosition(run({ ...playing, currentTime: 10 }, ...events).state)).toBe(seconds);
   });
 });
 
@@ -372,7 +442,84 @@ describe('the seek drag', () => {
       to: { currentTime: 120, seekerPosition: 300, seekerFillWidth: 300, seekerOffset: 300 },
       effects: [clear, seek(120), arm],
     },
+    {
+      name: 'a tap on the track seeks where it landed',
+      from: atThirty,
+      events: [{ type: 'seekStart', at: 225 }, { type: 'seekRelease' }],
+      to: { currentTime: 90, seekerPosition: 225, seekerFillWidth: 225, seekerOffset: 225 },
+      effects: [clear, seek(90), arm],
+    },
+    {
+      name: 'a drag begun on the track goes on from where it landed',
+      from: atThirty,
+      events: [
+        { type: 'seekStart', at: 225 },
+        { type: 'seekMove', dx: -75 },
+      ],
+      to: { seeking: true, seekerPosition: 150, seekerFillWidth: 150, seekerOffset: 225 },
+      effects: [clear],
+    },
+    {
+      name: 'a tap just before the track goes to the start',
+      from: atThirty,
+      events: [{ type: 'seekStart', at: -6 }, { type: 'seekRelease' }],
+      to: { currentTime: 0, seekerPosition: 0, seekerFillWidth: 0, seekerOffset: 0 },
+      effects: [clear, seek(0), arm],
+    },
+    {
+      name: 'a tap just past the track ends, as a drag released there',
+      from: atThirty,
+      events: [{ type: 'seekStart', at: 306 }, { type: 'seekRelease' }],
+      to: {
+        paused: true,
+        seeking: true,
+        seekerPosition: 300,
+        seekerFillWidth: 300,
+        seekerOffset: 300,
+      },
+      effects: [clear, notify('onEnd')],
+    },
   ])('$name', check);
+});
+
+describe('the end key of the seek slider', () => {
+  it.each<Row>([
+    {
+      name: 'pauses and ends, as a drag released at the end',
+      events: [{ type: 'seekToEnd' }],
+      to: { paused: true },
+      effects: [notify('onEnd')],
+    },
+    {
+      name: 'while loading seeks to the end',
+      from: { loading: true, currentTime: 30 },
+      events: [{ type: 'seekToEnd' }],
+      to: { currentTime: 120 },
+      effects: [seek(120)],
+    },
+    {
+      name: 'before the load does nothing',
+      from: { duration: 0 },
+      events: [{ type: 'seekToEnd' }],
+      to: {},
+      effects: [],
+    },
+  ])('$name', check);
+});
+
+describe('the fill given to the surface', () => {
+  it.each([
+    ['contain', 915, 412, 'contain'],
+    ['cover', 915, 412, 'cover'],
+    // Upright, a wide picture covering the box would show its middle third.
+    ['cover', 412, 915, 'contain'],
+    ['contain', 412, 915, 'contain'],
+    ['cover', 400, 400, 'cover'],
+    // Not laid out yet.
+    ['cover', 0, 0, 'cover'],
+  ] as const)('%s in %p × %p shows %s', (mode, width, height, shown) => {
+    expect(shownFill(mode, width, height)).toBe(shown);
+  });
 });
 
 describe('the volume drag', () => {

@@ -55,6 +55,10 @@ export interface PlayerState {
   mounted: boolean;
   /** Playing in the platform's picture-in-picture window. */
   pictureInPicture: boolean;
+  /** One of the bars' controls has focus: the bars stay until it leaves them. */
+  focusInControls: boolean;
+  /** A seek asked from outside that no progress report has confirmed yet. */
+  pendingSeek: number | null;
 }
 
 /** The options the state starts from (read once, when the player is created). */
@@ -106,6 +110,8 @@ export function initialState(options: InitialOptions = {}): PlayerState {
     duration: 0,
     mounted: false,
     pictureInPicture: false,
+    focusInControls: false,
+    pendingSeek: null,
   };
 }
 
@@ -131,8 +137,9 @@ export type PlayerEvent =
   | { type: 'load'; duration: unknown }
   | { type: 'progress'; currentTime: unknown }
   | { type: 'end' }
-  /** A surface error handled by the player itself (no `onError` option). */
-  | { type: 'error' }
+  /** A surface error. Whatever handles it, nothing loads or plays any more; `display` (no
+   *  `onError` option) also shows the player's own error display. */
+  | { type: 'error'; display: boolean }
   /** The hide timer ran out. */
   | { type: 'hideTimer' }
   | { type: 'screenTouch'; now: number; toggleResizeMode: boolean }
@@ -149,9 +156,12 @@ export type PlayerEvent =
   /** A seek asked from outside; the shown time follows at the next progress report. */
   | { type: 'seekSurface'; seconds: number }
   | { type: 'seekerLayout'; width: unknown }
-  | { type: 'seekStart' }
+  /** A drag begins: on the handle (no `at`), or on the track at `at` from its start. */
+  | { type: 'seekStart'; at?: number }
   | { type: 'seekMove'; dx: number }
   | { type: 'seekRelease' }
+  /** A seek to the very end, as a drag released there. */
+  | { type: 'seekToEnd' }
   | { type: 'volumeStart' }
   | { type: 'volumeMove'; dx: number }
   | { type: 'volumeRelease' }
@@ -165,6 +175,8 @@ export type PlayerEvent =
   /** Full screen was entered or left from outside the player (the browser's own control). */
   | { type: 'fullscreenChanged'; on: boolean; toggleResizeMode: boolean }
   | { type: 'pictureInPicture'; active: boolean }
+  /** Focus entered (true) or left one of the bars' controls. */
+  | { type: 'controlFocus'; focused: boolean }
   /** The surface started or stopped playing by an outside cause (a window's or the system's
    *  buttons, audio focus): the player's state follows, so play/pause never lies. */
   | { type: 'playingChanged'; playing: boolean };
@@ -211,9 +223,17 @@ function seekTo(state: PlayerState, seconds: number): Transition {
   const target = clampSeek(seconds, state.duration);
   if (target === null) return { state, effects: [] };
   return {
-    state: { ...state, currentTime: target },
+    state: { ...state, currentTime: target, pendingSeek: null },
     effects: [{ type: 'seekSurface', seconds: target }],
   };
+}
+
+/** The end of a seek at the very end, as for a drag released there. */
+function seekEnd(state: PlayerState): Transition {
+  if (!state.loading) {
+    return { state: { ...state, paused: true }, effects: [{ type: 'notify', handler: 'onEnd' }] };
+  }
+  return seekTo(state, state.duration);
 }
 
 function toggleControls(state: PlayerState): Transition {
@@ -258,13 +278,21 @@ export function transition(state: PlayerState, event: PlayerEvent): Transition {
       return { state: next, effects: next.showControls ? [ARM] : [] };
     }
     case 'progress':
-      return same(followTime({ ...state, currentTime: nonNegative(event.currentTime) }));
+      return same(
+        followTime({ ...state, currentTime: nonNegative(event.currentTime), pendingSeek: null }),
+      );
     case 'end':
       return { state, effects: [{ type: 'notify', handler: 'onEnd' }] };
     case 'error':
-      return same({ ...state, error: true, loading: false });
+      // The surface plays no more: play/pause and the loader must not say otherwise.
+      return same({
+        ...state,
+        error: state.error || event.display,
+        loading: false,
+        paused: true,
+      });
     case 'hideTimer':
-      if (!state.mounted) return same(state);
+      if (!state.mounted || state.focusInControls) return same(state);
       return {
         state: { ...state, showControls: false },
         effects: [{ type: 'animateControls', shown: false }],
@@ -298,10 +326,15 @@ export function transition(state: PlayerState, event: PlayerEvent): Transition {
     case 'seekTo':
       return seekTo(state, event.seconds);
     case 'skip':
-      return seekTo(state, state.currentTime + event.by);
+      // From a seek still on its way, if any: the shown time has not caught up with it.
+      return seekTo(state, playbackPosition(state) + event.by);
     case 'seekSurface': {
       const target = clampSeek(event.seconds, state.duration);
-      return { state, effects: target === null ? [] : [{ type: 'seekSurface', seconds: target }] };
+      if (target === null) return same(state);
+      return {
+        state: { ...state, pendingSeek: target },
+        effects: [{ type: 'seekSurface', seconds: target }],
+      };
     }
     case 'seekerLayout': {
       const width = nonNegative(event.width);
@@ -309,8 +342,12 @@ export function transition(state: PlayerState, event: PlayerEvent): Transition {
       // A new width (rotation, resize) moves the handle at once, not at the next report.
       return same(followTime({ ...state, seekerWidth: width }));
     }
-    case 'seekStart':
-      return { state: { ...state, seeking: true }, effects: [CLEAR] };
+    case 'seekStart': {
+      if (event.at === undefined) return { state: { ...state, seeking: true }, effects: [CLEAR] };
+      // A touch on the track puts the handle there at once; a drag goes on from that point.
+      const placed = setSeekerPosition({ ...state, seeking: false }, Number(event.at) || 0);
+      return { state: { ...placed, seeking: true }, effects: [CLEAR] };
+    }
     case 'seekMove':
       if (!state.seeking) return same(state);
       return same(setSeekerPosition(state, state.seekerOffset + (Number(event.dx) || 0)));
@@ -321,17 +358,15 @@ export function transition(state: PlayerState, event: PlayerEvent): Transition {
         state.seekerWidth,
         state.duration,
       );
-      if (time >= state.duration && !state.loading) {
-        return {
-          state: { ...state, paused: true },
-          effects: [{ type: 'notify', handler: 'onEnd' }],
-        };
-      }
+      if (time >= state.duration && !state.loading) return seekEnd(state);
       const sought = seekTo(state, time);
       // The handle stays where it was dropped; the next drag starts from there.
       const settled = setSeekerPosition({ ...sought.state, seeking: false }, state.seekerPosition);
       return { state: settled, effects: [...sought.effects, ARM] };
     }
+    case 'seekToEnd':
+      if (state.duration <= 0) return same(state);
+      return seekEnd(state);
     case 'volumeStart':
       return { state, effects: [CLEAR] };
     case 'volumeMove': {
@@ -362,6 +397,20 @@ export function transition(state: PlayerState, event: PlayerEvent): Transition {
     case 'pictureInPicture':
       if (event.active === state.pictureInPicture) return same(state);
       return same({ ...state, pictureInPicture: event.active });
+    case 'controlFocus':
+      if (event.focused) {
+        const next = { ...state, focusInControls: true };
+        if (state.showControls) return same(next);
+        return {
+          state: { ...next, showControls: true },
+          effects: [{ type: 'animateControls', shown: true }],
+        };
+      }
+      // Focus gone: the bars hide after the usual delay from now.
+      return {
+        state: { ...state, focusInControls: false },
+        effects: state.showControls ? [ARM] : [],
+      };
     case 'playingChanged': {
       const paused = !event.playing;
       if (paused === state.paused) return same(state);
@@ -371,4 +420,20 @@ export function transition(state: PlayerState, event: PlayerEvent): Transition {
       };
     }
   }
+}
+
+/**
+ * The fill the surface is given for `resizeMode` in a player `width` × `height` large. A cover
+ * fill in a box taller than wide (a phone held upright, which a browser cannot turn) would show
+ * only the middle of a wide picture: there the whole picture is shown instead.
+ */
+export function shownFill(resizeMode: ResizeMode, width: number, height: number): ResizeMode {
+  return resizeMode === 'cover' && nonNegative(height) > nonNegative(width)
+    ? 'contain'
+    : resizeMode;
+}
+
+/** Where playback stands: a seek asked from outside and not yet reported back, else the time. */
+export function playbackPosition(state: PlayerState): number {
+  return state.pendingSeek ?? state.currentTime;
 }

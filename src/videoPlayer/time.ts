@@ -15,6 +15,8 @@ export const DEFAULT_CONTROL_TIMEOUT = 15000;
 export const DOUBLE_TAP_MS = 300;
 /** What the back and forward controls skip, seconds. */
 export const SKIP_SECONDS = 15;
+/** What PageUp and PageDown on the seek slider move, seconds. */
+export const PAGE_SECONDS = 60;
 
 /**
  * A time, length or width from outside (the surface, a layout, an option): anything that is not
