@@ -25,7 +25,7 @@ export interface Logger {
 }
 
 const TOKEN_SHAPES = [
-  /Bearer\s+\S+/gi,
+  /Bearer\s+[^\s"]+/gi,
   /ya29\.[\w.-]+/g,
   /\bgw1\.[\w-]+\.[\w-]+/g,
   /([?&]key=)[^&\s"]*/gi,
@@ -54,8 +54,14 @@ export function createLogger(
   now: () => number = Date.now,
 ): Logger {
   const redact = redactor(secrets);
-  const emit = (record: Record<string, unknown>) =>
-    write(redact(JSON.stringify({ t: new Date(now()).toISOString(), ...record })));
+  // Each text is cleaned before it is framed, so a replacement never breaks the JSON.
+  const emit = (record: Record<string, unknown>) => {
+    const clean = Object.entries(record).map(([name, value]) => [
+      name,
+      typeof value === 'string' ? redact(value) : value,
+    ]);
+    write(JSON.stringify({ t: new Date(now()).toISOString(), ...Object.fromEntries(clean) }));
+  };
   return {
     access: (entry) => emit({ kind: 'access', ...entry }),
     event: (level, message) => emit({ kind: 'event', level, message }),
