@@ -31,7 +31,12 @@ test('SHARE hands the share sheet the message with the store listing link', asyn
     ]);
 });
 
-test('SHARE without a share sheet explains the failure in a dialog', async ({ app }) => {
+test('SHARE whose share sheet fails explains the failure in a dialog', async ({ app }) => {
+  await app.page.addInitScript(() => {
+    Object.defineProperty(navigator, 'share', {
+      value: () => Promise.reject(new Error('Share failed: no share target')),
+    });
+  });
   await app.open();
   const messages: string[] = [];
   app.page.on('dialog', (dialog) => {

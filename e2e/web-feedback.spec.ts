@@ -26,6 +26,25 @@ const pathOf = (page: Page) => new URL(page.url()).pathname + new URL(page.url()
 const announced = (page: Page, text: string) =>
   page.locator('[aria-live="polite"]').getByText(text, { exact: true });
 
+/** Waits until the flash message holding `text` has finished coming in. */
+async function settled(message: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      message.evaluate((element) => {
+        for (let at: Element | null = element; at; at = at.parentElement) {
+          const style = getComputedStyle(at);
+          if (
+            style.opacity !== '1' ||
+            (style.transform !== 'none' && !/^matrix\(1, 0, 0, 1, 0, 0\)$/.test(style.transform))
+          )
+            return false;
+        }
+        return true;
+      }),
+    )
+    .toBe(true);
+}
+
 /** Taps the centre of `target` as a finger would, after checking nothing lies over it there. */
 async function tapCentre(page: Page, target: Locator): Promise<void> {
   const box = await target.boundingBox();
@@ -80,6 +99,7 @@ for (const size of SIZES) {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
       `${SHARED}${app.origin}/play/store/apps/details?id=vadi.brenwick.daravo1`,
     );
+    await settled(announced(page, 'Link copied'));
     await page.screenshot({ path: `/tmp/shots/share-copied-${size.width}x${size.height}.png` });
     // The message never blocks the start-up screen's buttons.
     await tapCentre(page, page.getByRole('button', { name: 'PLAY NOW', exact: true }));
@@ -128,7 +148,6 @@ test('"History Cleared!" is read out: it appears in a polite live region', async
 
   await page.getByRole('button', { name: 'Clear', exact: true }).filter({ visible: true }).click();
   await expect(announced(page, 'History Cleared!').filter({ visible: true })).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots/history-cleared-360x740.png' });
   await expect(
     page.getByText('No history', { exact: true }).filter({ visible: true }),
   ).toBeVisible();

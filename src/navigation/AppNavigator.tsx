@@ -119,7 +119,7 @@ function useAddressHistory() {
     };
   }, []);
   // Called after every change of the navigation state.
-  return useCallback(() => keeper.current?.sync(), []);
+  return useCallback((state: NavigationState) => keeper.current?.sync(state), []);
 }
 
 export default function AppNavigator() {
@@ -133,7 +133,7 @@ export default function AppNavigator() {
   const onStateChange = useCallback(
     (state: NavigationState | undefined) => {
       setInTabs(state?.routes[state.index]?.name === 'Main');
-      syncHistory();
+      if (state) syncHistory(state);
     },
     [syncHistory],
   );

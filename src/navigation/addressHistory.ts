@@ -82,8 +82,11 @@ export interface HistoryNavigation {
 }
 
 export interface AddressKeeper {
-  /** To be called after every change of the navigation state. */
-  sync(): void;
+  /**
+   * To be called after every change of the navigation state, with the new state: each state
+   * is followed in turn, so a screen shown only for a moment still gets its entry.
+   */
+  sync(state?: NavigationState): void;
   stop(): void;
 }
 
@@ -124,8 +127,7 @@ export function keepAddresses(
     history.replace(id, shown.address);
   }
 
-  async function follow(): Promise<void> {
-    const state = navigation.getRootState();
+  async function follow(state: NavigationState | undefined): Promise<void> {
     const shown = shownOf(state);
     if (!state || !shown) return;
     // A new session (the tab area built anew) starts a list of its own.
@@ -184,10 +186,12 @@ export function keepAddresses(
   });
 
   return {
-    sync() {
-      queue = queue.then(follow).catch((error: unknown) => {
-        logError('browser history not kept:', error);
-      });
+    sync(state = navigation.getRootState()) {
+      queue = queue
+        .then(() => follow(state))
+        .catch((error: unknown) => {
+          logError('browser history not kept:', error);
+        });
     },
     stop() {
       stopMoves();
