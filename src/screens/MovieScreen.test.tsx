@@ -29,6 +29,7 @@ import {
   stubFetch,
   wrapped,
 } from '../testing/detailTestKit';
+import { ARMING_MS } from './components/DriveSelectModal';
 import MovieScreen from './MovieScreen';
 
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
@@ -75,6 +76,9 @@ const iconColour = (label: string) =>
   within(screen.getByLabelText(label)).UNSAFE_getByType(Entypo).props.color;
 
 const showTab = (name: string) => fireEvent.press(screen.getByText(name));
+
+/** The drive choice takes taps once it has been shown for a moment. */
+const choiceArmed = () => act(() => new Promise((resolve) => setTimeout(resolve, ARMING_MS)));
 
 beforeEach(() => {
   quietConsole();
@@ -232,19 +236,21 @@ describe('play and the drive choice', () => {
     const rows = ['Server drive 1', 'Server drive 2', 'Server drive 3'];
     rows.forEach((row) => expect(screen.getByText(row)).toBeTruthy());
 
+    await choiceArmed();
     fireEvent.press(screen.getByText('Server drive 2'));
     // Only the entry whose id is exactly the movie's (text '9', not the number 9).
     expect(await screen.findByText('watch b of 9: [{"id":"9","timeStamp":"30"}]')).toBeTruthy();
     expect(getAdsRunning(store.getState())).toBe(false);
-    // The choice is still open behind the player.
-    expect(screen.getByText('Select drive', { includeHiddenElements: true })).toBeTruthy();
+    // The choice stays open but is not drawn over the player (it is back with the movie screen).
+    expect(screen.queryByText('Select drive', { includeHiddenElements: true })).toBeNull();
   });
 
-  it('closes the choice on a tap of the dimmed ground', () => {
+  it('closes the choice on a tap of the dimmed ground', async () => {
     const store = storeWithSource();
     store.dispatch(setPlayPermission(true));
     openMovie({ id: '1', detail: record('1') }, store);
     fireEvent.press(screen.getByText('Play'));
+    await choiceArmed();
     fireEvent.press(screen.getByLabelText('Close drive choice'));
     expect(screen.queryByText('Select drive')).toBeNull();
   });

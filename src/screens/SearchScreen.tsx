@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { MainTabParamList } from '../navigation/routes';
+import { fieldRing } from '../platform/fieldRing';
 import {
   getIsStrMoviesLoading,
   getMovies,
@@ -19,6 +20,8 @@ import { MovieResults } from './components/MovieResults';
 import { useAppDispatch, useAppSelector } from './hooks';
 
 type Props = BottomTabScreenProps<MainTabParamList, 'Search'>;
+
+const GLYPH_BUTTON = 34;
 
 export default function SearchScreen({ navigation, route }: Props) {
   const dispatch = useAppDispatch();
@@ -63,7 +66,7 @@ export default function SearchScreen({ navigation, route }: Props) {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
-      <View style={styles.box}>
+      <View style={styles.box} {...fieldRing}>
         <View style={styles.bar}>
           <TextInput
             value={typed}
@@ -82,7 +85,7 @@ export default function SearchScreen({ navigation, route }: Props) {
             accessibilityRole="button"
             accessibilityLabel="Search"
             style={styles.glyph}
-            hitSlop={6}
+            hitSlop={8}
           >
             <AntDesign name="search" size={25} color="rgba(255, 255, 255, 0.6)" />
           </Pressable>
@@ -104,5 +107,13 @@ const styles = StyleSheet.create({
     backgroundColor: Theme.colors.primaryDark.color,
   },
   input: { flex: 1, height: 46, paddingLeft: 20, fontSize: 16 },
-  glyph: { paddingHorizontal: 14 },
+  // Round, and clear of the box's rounded end, so its focus ring stays inside the box.
+  glyph: {
+    width: GLYPH_BUTTON,
+    height: GLYPH_BUTTON,
+    borderRadius: GLYPH_BUTTON / 2,
+    marginRight: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

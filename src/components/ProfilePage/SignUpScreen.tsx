@@ -1,7 +1,8 @@
 /** A sign-up form; the app has no accounts yet, so its button does nothing. */
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { fieldRing } from '../../platform/fieldRing';
 import { Theme } from '../../theme/Theme';
 import { BrandMark } from './BrandMark';
 
@@ -10,7 +11,7 @@ const FIELD_WIDTH = '89.6%';
 
 function Field({ placeholder, secret }: { placeholder: string; secret?: boolean }) {
   return (
-    <View style={styles.field}>
+    <View style={styles.field} {...fieldRing}>
       <TextInput
         placeholder={placeholder}
         placeholderTextColor={LINE}
@@ -27,29 +28,35 @@ function Field({ placeholder, secret }: { placeholder: string; secret?: boolean 
 export default function SignUpScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
-      <View style={styles.brand}>
-        <Text style={styles.brandText} accessibilityRole="header">
-          <Text style={styles.brandFirst}>Velorin</Text> 2020
-        </Text>
-        <BrandMark style={styles.mark} />
-      </View>
-      <Text style={styles.heading}>Sign up</Text>
-      <Field placeholder="User name or email" />
-      <Field placeholder="Password" secret />
-      <View style={styles.foot}>
-        <Pressable
-          accessibilityRole="button"
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
-          <Text style={styles.buttonText}>Sign Up</Text>
-        </Pressable>
-      </View>
+      {/* Scrolls where the form is taller than the window (a phone held sideways). */}
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.brand}>
+          <Text style={styles.brandText} accessibilityRole="header">
+            <Text style={styles.brandFirst}>Velorin</Text> 2020
+          </Text>
+          <BrandMark style={styles.mark} />
+        </View>
+        <Text style={styles.heading}>Sign up</Text>
+        <Field placeholder="User name or email" />
+        <Field placeholder="Password" secret />
+        <View style={styles.foot}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Sign Up"
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          >
+            <Text style={styles.buttonText}>Sign Up</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.colors.primaryDark.color },
+  // Fills the window when the form is shorter, so the button keeps to the foot.
+  content: { flexGrow: 1 },
   brand: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 30 },
   brandText: { color: '#fff', fontSize: 35, lineHeight: 43, fontWeight: 'normal' },
   brandFirst: { fontWeight: '900' },
@@ -74,10 +81,10 @@ const styles = StyleSheet.create({
   },
   input: { height: 46, color: '#fff', fontSize: 15 },
   // Near the foot, above the floating tab bar.
-  foot: { flex: 1, justifyContent: 'flex-end', paddingBottom: 90 },
+  foot: { flex: 1, justifyContent: 'flex-end', paddingTop: 24, paddingBottom: 90 },
+  // As wide as the window less 10 on each side, at whatever width the window has now.
   button: {
-    width: Theme.deviceWidth - 20,
-    alignSelf: 'center',
+    marginHorizontal: 10,
     height: 48,
     borderRadius: 22,
     alignItems: 'center',

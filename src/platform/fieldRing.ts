@@ -1,0 +1,8 @@
+/**
+ * Props for the rounded box drawn around a text field. In a browser the keyboard's focus ring
+ * is then drawn around the box, following its corners, instead of as a rectangle around the
+ * bare input inside it; the phone draws no ring, so there is nothing to add here.
+ */
+import type { ViewProps } from 'react-native';
+
+export const fieldRing: ViewProps = {};
