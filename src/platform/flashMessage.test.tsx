@@ -1,0 +1,57 @@
+import { act, render, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { View } from 'react-native';
+import { showMessage } from 'react-native-flash-message';
+
+import { AppFlashBar, flash, FlashBar } from './flashMessage';
+
+/** The live-region setting of the nearest view around `element` that has one. */
+function liveRegionOf(element: ReactTestInstance): string | undefined {
+  for (let at: ReactTestInstance | null = element; at; at = at.parent) {
+    const live = at.props['aria-live'] as string | undefined;
+    if (live) return live;
+  }
+  return undefined;
+}
+
+/** A screen with a bar of its own, under the app-wide bar as AppRoot draws them. */
+function App({ screenBar }: { screenBar: boolean }) {
+  return (
+    <View>
+      <View testID="screen">{screenBar ? <FlashBar position="top" /> : null}</View>
+      <View testID="app">
+        <AppFlashBar />
+      </View>
+    </View>
+  );
+}
+
+const within = (testID: string, element: ReactTestInstance) => {
+  for (let at: ReactTestInstance | null = element; at; at = at.parent) {
+    if (at.props.testID === testID) return true;
+  }
+  return false;
+};
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('flash messages', () => {
+  it('`flash` shows its text in the app-wide bar, inside a polite live region', () => {
+    render(<App screenBar={false} />);
+    act(() => flash('Link copied'));
+    const message = screen.getByText('Link copied');
+    expect(within('app', message)).toBe(true);
+    expect(liveRegionOf(message)).toBe('polite');
+  });
+
+  it("a screen's own message goes to the screen's bar, also a polite live region", () => {
+    // The app-wide bar is drawn first; the screen's comes when its screen is opened.
+    const { rerender } = render(<App screenBar={false} />);
+    rerender(<App screenBar />);
+    act(() => showMessage({ message: 'History Cleared!' }));
+    const message = screen.getByText('History Cleared!');
+    expect(within('screen', message)).toBe(true);
+    expect(liveRegionOf(message)).toBe('polite');
+  });
+});
