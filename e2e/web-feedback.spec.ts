@@ -7,7 +7,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import type { MovieRecord } from '../src/services/catalogue';
 import { expect, test } from './fixtures';
-import { card, demoCatalogue, detailTitle, pickMovie, shownTitle } from './helpers-detail';
+import { card, demoCatalogue, detailTitle, pickMovie, search, shownTitle } from './helpers-detail';
 import { HOME_ROWS, playNow } from './helpers-shell';
 import { seedStorage } from './helpers-storage';
 
@@ -261,4 +261,41 @@ test('browser back and forward follow the screens in the order they were shown',
   await movieShown(favourite);
   await page.goBack();
   await expect(favourites).toBeVisible();
+});
+
+test('a movie opened from the search comes after it, though the movie screen takes it in place', async ({
+  app,
+}) => {
+  const { page } = app;
+  await page.setViewportSize(SIZES[0]);
+  const catalogue = await demoCatalogue(app.origin);
+  const first = (await catalogue.home()).latest_channels as MovieRecord[];
+  const earlier = first.find((item) => shownTitle(item) !== '')!;
+  const found = await pickMovie(catalogue, { trailer: false });
+  const title = shownTitle(found);
+  const bar = page.getByPlaceholder('Find movies...');
+
+  await playNow(app);
+  await card(page, shownTitle(earlier)).first().click();
+  await expect(detailTitle(page, shownTitle(earlier))).toBeVisible();
+  // A second search takes the first one's place: the search screen is one screen.
+  await search(page, 'zz');
+  await expect.poll(() => pathOf(page)).toBe('/search?q=zz');
+  await search(page, title);
+  await expect.poll(() => pathOf(page)).toBe(`/search?q=${encodeURIComponent(title)}`);
+  await card(page, title).filter({ visible: true }).first().click();
+  await expect(detailTitle(page, title)).toBeVisible();
+
+  await page.goBack();
+  await expect(bar).toBeVisible();
+  await expect(bar).toHaveValue(title);
+  expect(pathOf(page)).toBe(`/search?q=${encodeURIComponent(title)}`);
+  await page.goBack();
+  await expect(detailTitle(page, shownTitle(earlier))).toBeVisible();
+  expect(pathOf(page)).toBe(`/movie/${earlier.id}`);
+  await page.goBack();
+  await expect(
+    page.getByText(HOME_ROWS[0], { exact: true }).filter({ visible: true }),
+  ).toBeVisible();
+  expect(pathOf(page)).toBe('/');
 });

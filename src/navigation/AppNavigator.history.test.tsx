@@ -15,7 +15,7 @@ import { stopAds } from '../store/ads';
 import { record } from '../testing/detailTestKit';
 import { catalogue, fakeFetch, SOURCE } from '../testing/screenSupport';
 import AppNavigator from './AppNavigator';
-import { sameScreen, stepFor, type Shown } from './addressHistory';
+import { sameScreen, shownOf, stepFor, type Shown } from './addressHistory';
 import { browserHistory } from './browserHistory';
 import { goTo, NavigatorIds } from './goTo';
 import { navigationRef } from './navigationRef';
@@ -163,6 +163,7 @@ describe('which step the browser history takes', () => {
     address: '/profile/favourites',
     keys: ['main', 'profile-tab', 'fav'],
   };
+  const search = (q: string): Shown => ({ address: `/search?q=${q}`, keys: ['main', 'search'] });
 
   it.each<[string, Shown[], number, Shown, ReturnType<typeof stepFor>]>([
     ['nothing kept yet', [], 0, home, 'replace'],
@@ -175,15 +176,44 @@ describe('which step the browser history takes', () => {
       'replace',
     ],
     ['a new screen', [home], 0, movie, 'push'],
-    ['the same screen at a new address', [movie], 0, { ...movie, address: '/movie/8' }, 'push'],
+    ['the same screen with new params', [search('a')], 0, search('b'), 'replace'],
     ['back to the screen before', [home, movie], 1, home, 'back'],
+    ['back to the screen before, at another address', [search('a'), movie], 1, search('b'), 'push'],
     ['a screen seen longer ago', [home, favourites, movie], 2, home, 'push'],
-  ])('%s: %s', (_, entries, index, next, step) => {
+  ])('%s', (_, entries, index, next, step) => {
     expect(stepFor(entries, index, next)).toBe(step);
   });
 
-  it('tells screens apart by their keys, not their address alone', () => {
-    expect(sameScreen(movie, { ...movie, keys: ['main', 'home-tab', 'other'] })).toBe(false);
+  it('tells screens apart by their keys, whatever their address', () => {
+    expect(sameScreen(home, { ...home, keys: ['main', 'home-tab', 'other'] })).toBe(false);
+    expect(sameScreen(search('a'), search('b'))).toBe(true);
+  });
+
+  it('counts each movie shown on the movie screen as a screen of its own', () => {
+    const state = (id: string) =>
+      ({
+        index: 0,
+        routes: [
+          {
+            key: 'main',
+            name: 'Main',
+            state: {
+              index: 0,
+              routes: [
+                {
+                  key: 'home-tab',
+                  name: 'Home',
+                  state: { index: 0, routes: [{ key: 'm', name: 'Movie', params: { id } }] },
+                },
+              ],
+            },
+          },
+        ],
+      }) as unknown as NavigationState;
+    const seven = shownOf(state('7'))!;
+    expect(seven.address).toBe('/movie/7');
+    expect(sameScreen(seven, shownOf(state('8'))!)).toBe(false);
+    expect(stepFor([seven], 0, shownOf(state('8'))!)).toBe('push');
   });
 });
 

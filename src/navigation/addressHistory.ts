@@ -4,11 +4,12 @@
  * movie after the favourites, so the browser's back returns to the favourites. In-app moves
  * keep the route tree's rules; only the browser's list follows what the user saw.
  *
- * - A new screen in front (another screen, or the same screen at another address) is a new
- *   entry after the current one.
- * - Going back in the app to the screen of the entry just before steps the browser back onto
- *   it, so the entries after stay reachable with forward.
- * - Anything else (params that no address shows) updates the current entry.
+ * - A new screen in front (another movie counts as another screen, though the movie screen
+ *   takes it in place) is a new entry after the current one.
+ * - Going back in the app to the screen and address of the entry just before steps the browser
+ *   back onto it, so the entries after stay reachable with forward.
+ * - The same screen with new params (a search's text) updates the current entry: the screen
+ *   keeps its own params in step with what it shows, so an entry of each would never end.
  * - The browser's back and forward show the screens of the entry they land on, as they were;
  *   an entry the app did not make in this session (before a reload) opens by its address.
  * - While the start-up screen is in front the browser's moves are ignored: it always comes
@@ -24,7 +25,10 @@ import { actionForAddress, addressForState, type AddressState } from './linking'
 export interface Shown {
   /** Its address. */
   address: string;
-  /** The keys of the focused route at each level, root first: the screen's identity. */
+  /**
+   * The keys of the focused route at each level, root first: the screen's identity. The movie
+   * screen's own is followed by its address, as each movie is a screen of its own.
+   */
   keys: readonly string[];
 }
 
@@ -35,14 +39,16 @@ interface Entry extends Shown {
 }
 
 /**
- * The same screen at the same address. A navigator drawn since the entry was made adds the key
+ * The same screen, whatever its params. A navigator drawn since the entry was made adds the key
  * of its own first screen, so one key list may run on past the other.
  */
 export function sameScreen(a: Shown, b: Shown): boolean {
-  if (a.address !== b.address) return false;
   const shorter = Math.min(a.keys.length, b.keys.length);
   return a.keys.slice(0, shorter).every((key, level) => key === b.keys[level]);
 }
+
+/** The same screen showing the same thing. */
+export const sameView = (a: Shown, b: Shown) => a.address === b.address && sameScreen(a, b);
 
 export type Step = 'push' | 'back' | 'replace';
 
@@ -51,7 +57,7 @@ export function stepFor(entries: readonly Shown[], index: number, next: Shown): 
   const current = entries[index];
   if (!current || sameScreen(current, next)) return 'replace';
   const before = entries[index - 1];
-  if (before && sameScreen(before, next)) return 'back';
+  if (before && sameView(before, next)) return 'back';
   return 'push';
 }
 
@@ -61,6 +67,7 @@ type RouteLike = { key?: string; name?: string; state?: unknown };
 export function shownOf(state: NavigationState | undefined): Shown | undefined {
   if (!state) return undefined;
   const keys: string[] = [];
+  let leaf: RouteLike | undefined;
   let level: { index?: number; routes?: RouteLike[] } | undefined = state;
   while (level && Array.isArray(level.routes) && level.routes.length > 0) {
     const index = typeof level.index === 'number' ? level.index : level.routes.length - 1;
@@ -68,10 +75,13 @@ export function shownOf(state: NavigationState | undefined): Shown | undefined {
     if (!route || typeof route.key !== 'string') break;
     if (keys.length === 0 && route.name !== 'Main') return undefined;
     keys.push(route.key);
+    leaf = route;
     level = route.state as typeof level;
   }
   if (keys.length === 0) return undefined;
-  return { address: addressForState(state as AddressState), keys };
+  const address = addressForState(state as AddressState);
+  if (leaf?.name === 'Movie') keys[keys.length - 1] += ` ${address}`;
+  return { address, keys };
 }
 
 /** What the keeper needs of the navigation container. */
@@ -147,6 +157,7 @@ export function keepAddresses(
       entries[index] = { ...entries[index], ...shown, state };
       await stepBack();
     } else {
+      // The entry keeps its place; its address follows the screen's params.
       const current = entries[index];
       entries[index] = { ...current, ...shown, state };
       if (current.address !== shown.address) history.replace(current.id, shown.address);
@@ -165,7 +176,7 @@ export function keepAddresses(
     const at = id === undefined ? -1 : entries.findIndex((entry) => entry.id === id);
     if (at >= 0) {
       index = at;
-      if (!sameScreen(entries[at], now)) navigation.resetRoot(entries[at].state);
+      if (!sameView(entries[at], now)) navigation.resetRoot(entries[at].state);
       return;
     }
     // Not an entry of this list: its address says what to show, and it starts a new list.
