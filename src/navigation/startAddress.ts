@@ -4,7 +4,7 @@
  * (startAddress.web.ts).
  */
 
-/** Whether screens have addresses the navigation container keeps in step. */
+/** Whether screens have addresses, kept in step with the browser's history. */
 export const addressesKept = false;
 
 /** The path and query the app was opened at; none on the phone. */
