@@ -343,7 +343,8 @@ export async function startGateway(
         log.access({
           method: req.method ?? '',
           ...ex.entry,
-          status: res.statusCode,
+          // As nginx logs it: the client went away before any answer began.
+          status: res.headersSent ? res.statusCode : 499,
           bytes: ex.bytes,
           ms: Math.round(performance.now() - started),
           client: ex.client,
