@@ -8,13 +8,16 @@ import {
 import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import CategoryScreen from '../screens/CategoryScreen';
 import GenreResultsScreen from '../screens/GenreResultsScreen';
 import GenresScreen from '../screens/GenresScreen';
 import HomeScreen from '../screens/HomeScreen';
 import MovieScreen from '../screens/MovieScreen';
+import { TAB_BAR_HEIGHT } from '../screens/overlays/keepClear';
 import SearchScreen from '../screens/SearchScreen';
+import { BackArrowIcon } from '../theme/BackArrowIcon';
 import { IconGlyph } from '../theme/IconGlyph';
 import WatchScreen from '../videoPlayer/WatchScreen';
 import GenreResultsTitle from './GenreResultsTitle';
@@ -45,6 +48,15 @@ function HomeTab() {
   );
 }
 
+/** The genre results' back arrow, inside a touch area of 44 × 44. */
+function GenreResultsBack() {
+  return (
+    <View style={styles.back}>
+      <BackArrowIcon />
+    </View>
+  );
+}
+
 function GenresTab() {
   return (
     <GenresStack.Navigator
@@ -62,6 +74,7 @@ function GenresTab() {
           headerStyle: { backgroundColor: CARD_COLOR },
           headerTintColor: '#fff',
           headerTitle: GenreResultsTitle,
+          headerBackImage: GenreResultsBack,
           headerBackAccessibilityLabel: 'Back',
         }}
       />
@@ -74,7 +87,7 @@ const TAB_BAR_STYLE = {
   left: 0,
   right: 0,
   bottom: 0,
-  height: 60,
+  height: TAB_BAR_HEIGHT,
   backgroundColor: 'transparent',
   borderTopColor: 'transparent',
   borderTopWidth: 0,
@@ -157,3 +170,7 @@ export default function MainTabs() {
     </Tabs.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+});

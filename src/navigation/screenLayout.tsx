@@ -8,6 +8,7 @@ import { useIsFocused } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 
 import { ScreenFrame } from '../platform/screenFrame';
+import { noticeBox } from '../screens/overlays/keepClear';
 
 export function FramedScreen({
   bottomInset = 0,
@@ -18,7 +19,7 @@ export function FramedScreen({
 }) {
   const focused = useIsFocused();
   return (
-    <ScreenFrame hidden={!focused} bottomInset={bottomInset}>
+    <ScreenFrame hidden={!focused} bottomInset={bottomInset} covering={noticeBox.get}>
       {children}
     </ScreenFrame>
   );

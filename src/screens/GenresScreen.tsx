@@ -18,6 +18,6 @@ export default function GenresScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  // The bottom space keeps the last row clear of the floating tab bar.
-  screen: { flex: 1, paddingBottom: 60, backgroundColor: Theme.colors.primaryDark.color },
+  // The list leaves room at its end for the floating tab bar.
+  screen: { flex: 1, backgroundColor: Theme.colors.primaryDark.color },
 });

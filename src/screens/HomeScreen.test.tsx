@@ -2,7 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert, BackHandler, FlatList, Platform, Text } from 'react-native';
+import { Alert, BackHandler, FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { homePageGenres } from '../BuildSettings';
@@ -113,8 +113,10 @@ describe('HomeScreen', () => {
     const lists = rowLists();
     expect(lists.map((list) => Boolean(list.props.horizontal))).toEqual([true, true, false]);
     // Room under the last card for the tab bar that lies over it.
-    const footer = lists[2].props.ListFooterComponent;
-    expect(footer.props.style).toEqual(expect.objectContaining({ height: 60 }));
+    const footer = lists[2].findByType(lists[2].props.ListFooterComponent);
+    expect(StyleSheet.flatten(footer.findByType(View).props.style)).toEqual(
+      expect.objectContaining({ height: 60 }),
+    );
   });
 
   it('with one row shows no chips and draws that row vertically', () => {

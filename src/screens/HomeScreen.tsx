@@ -27,6 +27,7 @@ import ExitPrompt from './components/ExitPrompt';
 import GenreChips, { openGenre } from './components/GenreChips';
 import MovieCard from './components/MovieCard';
 import { useAppDispatch, useAppSelector } from './hooks';
+import { useScrollRoom } from './overlays/keepClear';
 
 const CARD_TAG = 'homeScreenMovies';
 /** Room under the last card for the tab bar that lies over the foot of the screen. */
@@ -121,7 +122,7 @@ const HomeRow = memo(function HomeRow({
           data={list}
           keyExtractor={cardKey}
           renderItem={renderCard}
-          ListFooterComponent={TAB_BAR_ROOM_VIEW}
+          ListFooterComponent={ScrollRoom}
         />
       ) : (
         <FlatList
@@ -245,8 +246,10 @@ const styles = StyleSheet.create({
   row: { marginBottom: 10 },
   heading: { paddingHorizontal: 10, paddingVertical: 8 },
   strip: { paddingHorizontal: STRIP_PADDING },
-  tabBarRoom: { height: TAB_BAR_ROOM },
   ahead: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', opacity: 0 },
 });
 
-const TAB_BAR_ROOM_VIEW = <View style={styles.tabBarRoom} />;
+/** Room at the end of the rows under the tab bar, and under the update notice while it shows. */
+function ScrollRoom() {
+  return <View style={{ height: useScrollRoom(TAB_BAR_ROOM) }} />;
+}

@@ -6,9 +6,19 @@
  * the catalogue does not know leads back to the home screen.
  */
 import Entypo from '@expo/vector-icons/Entypo';
+import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useMemo, useState } from 'react';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type RefObject,
+} from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -17,6 +27,9 @@ import {
   StyleSheet,
   Text,
   View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 
 import { ALL_MOVIES, FAVOURITE, WATCH_LATER } from '../BuildSettings';
@@ -44,13 +57,23 @@ import { DriveSelectModal } from './components/DriveSelectModal';
 import { RelatedMovies } from './components/RelatedMovies';
 import { TrailerView } from './components/TrailerView';
 import { useAppDispatch, useAppSelector } from './hooks';
+import { CLEARANCE, noticeBox, useScrollRoom, type Span } from './overlays/keepClear';
+import { MIN_TOUCH } from './overlays/TouchButton';
+import { ScreenUpdateNotice } from './overlays/UpdateNotice';
 
 type Props = StackScreenProps<HomeStackParamList, 'Movie'>;
 
 export const TABS = ['description', 'director', 'writers', 'stars'] as const;
 type Tab = (typeof TABS)[number];
 
+/** Room under the floating tab bar. */
+const TAB_BAR_ROOM = 80;
 const POSTER_HEIGHT = 198;
+const PLAY_HEIGHT = 40;
+const TOGGLE_GLYPH = 20;
+const TAB_LINE = Theme.sizes.big.lineHeight;
+const TAB_UNDERLINE = 2;
+const TAB_GAP = 4;
 
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
@@ -102,6 +125,90 @@ function useMovieById(id: MovieId | undefined): { done: boolean; record?: MovieR
   return { done: true, record: lookup.record };
 }
 
+interface PlaySpot {
+  /** The scroll view's height. */
+  viewport: number;
+  /** Height of the tab bar over its bottom edge. */
+  tabBar: number;
+  /** Where "Play" lies in the scroll content. */
+  play: Span;
+  /** The update notice's box, when it stands over the screen. */
+  notice?: Span;
+}
+
+/**
+ * How far to scroll for "Play" to stand clear of the tab bar and of the update notice, never so
+ * far that it leaves the top of the view.
+ */
+export function playOffset({ viewport, tabBar, play, notice }: PlaySpot): number {
+  let clearLine = viewport - tabBar;
+  if (notice && notice.left < play.right && play.left < notice.right) {
+    clearLine = Math.min(clearLine, notice.top);
+  }
+  const needed = play.bottom - (clearLine - CLEARANCE);
+  return Math.max(0, Math.min(needed, play.top - CLEARANCE));
+}
+
+/**
+ * Opens the screen scrolled just enough that "Play" stands clear of what floats over it, as a
+ * short window (a phone or tablet held sideways) would otherwise have it under the tab bar: a
+ * tap there would land on the Home tab. Once the user has scrolled, the scroll is theirs.
+ */
+function usePlayInReach(scroll: RefObject<ScrollView | null>) {
+  const tabBar = useContext(BottomTabBarHeightContext) ?? 0;
+  const notice = useSyncExternalStore(noticeBox.subscribe, noticeBox.get, noticeBox.get);
+  const known = useRef({
+    viewport: 0,
+    row: undefined as { y: number; height: number } | undefined,
+    button: undefined as { x: number; width: number } | undefined,
+    offset: 0,
+    userScrolled: false,
+  });
+
+  const settle = useCallback(() => {
+    const { viewport, row, button, userScrolled } = known.current;
+    if (userScrolled || viewport <= 0 || !row || !button) return;
+    const play = {
+      top: row.y,
+      bottom: row.y + row.height,
+      left: button.x,
+      right: button.x + button.width,
+    };
+    const offset = playOffset({ viewport, tabBar, play, notice });
+    if (offset === known.current.offset) return;
+    known.current.offset = offset;
+    scroll.current?.scrollTo({ y: offset, animated: false });
+  }, [scroll, tabBar, notice]);
+
+  useEffect(settle, [settle]);
+
+  return useMemo(
+    () => ({
+      onViewport: (event: LayoutChangeEvent) => {
+        known.current.viewport = event.nativeEvent.layout.height;
+        settle();
+      },
+      onPlayRow: (event: LayoutChangeEvent) => {
+        const { y, height } = event.nativeEvent.layout;
+        known.current.row = { y, height };
+        settle();
+      },
+      onPlay: (event: LayoutChangeEvent) => {
+        const { x, width } = event.nativeEvent.layout;
+        known.current.button = { x, width };
+        settle();
+      },
+      onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+        const { offset } = known.current;
+        if (Math.abs(event.nativeEvent.contentOffset.y - offset) > 1) {
+          known.current.userScrolled = true;
+        }
+      },
+    }),
+    [settle],
+  );
+}
+
 export default function MovieScreen({ navigation, route }: Props) {
   const { id, cid, detail } = route.params ?? ({} as Partial<Props['route']['params']>);
   const dispatch = useAppDispatch();
@@ -124,6 +231,9 @@ export default function MovieScreen({ navigation, route }: Props) {
   const [driveChoice, setDriveChoice] = useState(false);
   const [tab, setTab] = useState<Tab>('description');
   const [trailerShown, setTrailerShown] = useState(false);
+  const scroll = useRef<ScrollView>(null);
+  const reach = usePlayInReach(scroll);
+  const room = useScrollRoom(TAB_BAR_ROOM);
 
   const movie = useMemo(() => (record ? parse(record) : undefined), [record]);
   const alternateTexts = useMemo(() => (record ? parse_2(record) : undefined), [record]);
@@ -197,7 +307,13 @@ export default function MovieScreen({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen} accessibilityElementsHidden={!focused}>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView
+        ref={scroll}
+        contentContainerStyle={{ paddingBottom: room }}
+        onLayout={reach.onViewport}
+        onScroll={reach.onScroll}
+        scrollEventThrottle={100}
+      >
         {back}
         <Image source={picture} blurRadius={1} style={styles.header} resizeMode="cover" />
 
@@ -227,15 +343,20 @@ export default function MovieScreen({ navigation, route }: Props) {
           </View>
         </View>
 
-        <View style={styles.buttons}>
+        <View style={styles.buttons} onLayout={playPermitted ? reach.onPlayRow : undefined}>
           {playPermitted ? (
             <Pressable
-              style={({ pressed }) => [styles.play, pressed && styles.pressed]}
+              style={styles.playArea}
+              onLayout={reach.onPlay}
               onPress={() => setDriveChoice(true)}
               accessibilityRole="button"
             >
-              <Text style={[Theme.colors.white, Theme.sizes.medium]}>Play</Text>
-              <PlayArrowIcon style={styles.playArrow} />
+              {({ pressed }) => (
+                <View style={[styles.play, pressed && styles.pressed]}>
+                  <Text style={[Theme.colors.white, Theme.sizes.medium]}>Play</Text>
+                  <PlayArrowIcon style={styles.playArrow} />
+                </View>
+              )}
             </Pressable>
           ) : (
             <View />
@@ -275,6 +396,8 @@ export default function MovieScreen({ navigation, route }: Props) {
         <RelatedMovies id={movie.id} navigation={navigation} />
       </ScrollView>
 
+      {/* Under the drive choice, so that its ground and rows are never covered. */}
+      {focused && driveChoice ? <ScreenUpdateNotice /> : null}
       <DriveSelectModal
         isModalVisible={driveChoice}
         urls={movie.urls}
@@ -303,15 +426,13 @@ function ListToggle(props: {
       {...toggleState(props.active)}
       style={styles.toggle}
     >
-      <Entypo name={props.glyph} size={20} color={colourOf(props.active)} />
+      <Entypo name={props.glyph} size={TOGGLE_GLYPH} color={colourOf(props.active)} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.colors.primaryDark.color },
-  // Room under the floating tab bar.
-  content: { paddingBottom: 80 },
   waiting: { flex: 1 },
   back: {
     position: 'absolute',
@@ -324,7 +445,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  header: { width: Theme.deviceWidth, height: 210 },
+  // As wide as the window, also once it has been resized.
+  header: { width: '100%', height: 210 },
   info: { flexDirection: 'row', paddingHorizontal: 16 },
   poster: {
     width: 120,
@@ -334,7 +456,8 @@ const styles = StyleSheet.create({
   },
   facts: { flex: 1, marginLeft: 16, paddingTop: 10 },
   toggles: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
-  toggle: { padding: 6, marginRight: 8 },
+  // A touch area of 44 × 44 around the glyph.
+  toggle: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   buttons: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -343,9 +466,10 @@ const styles = StyleSheet.create({
     marginTop: -48,
     marginBottom: 10,
   },
+  playArea: { minHeight: MIN_TOUCH, justifyContent: 'center' },
   play: {
     width: 100,
-    height: 40,
+    height: PLAY_HEIGHT,
     borderRadius: 22,
     flexDirection: 'row',
     alignItems: 'center',
@@ -354,10 +478,19 @@ const styles = StyleSheet.create({
   },
   playArrow: { marginLeft: 8 },
   pressed: { opacity: 0.5 },
-  trailerButton: { paddingVertical: 8 },
+  trailerButton: { minHeight: MIN_TOUCH, justifyContent: 'center' },
   underlined: { textDecorationLine: 'underline' },
   tabs: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 16 },
-  tab: { opacity: 0.8, paddingBottom: 4, borderBottomWidth: 2, borderBottomColor: 'transparent' },
+  // The line stays just under the label; the touch area reaches up to 44 high.
+  tab: {
+    opacity: 0.8,
+    minWidth: MIN_TOUCH,
+    alignItems: 'center',
+    paddingTop: Math.max(0, MIN_TOUCH - TAB_LINE - TAB_GAP - TAB_UNDERLINE),
+    paddingBottom: TAB_GAP,
+    borderBottomWidth: TAB_UNDERLINE,
+    borderBottomColor: 'transparent',
+  },
   tabSelected: { borderBottomColor: Theme.colors.sky.color },
   text: { fontSize: 16, lineHeight: 22, opacity: 0.7, minHeight: 145, padding: 16 },
 });

@@ -9,6 +9,7 @@ import { parse } from '../../services/MovieUtils';
 import MovieCard from '../../screens/components/MovieCard';
 import { useAppSelector } from '../../screens/hooks';
 import { getFavouriteMovies } from '../../store/movies';
+import { useScrollRoom } from '../../screens/overlays/keepClear';
 import { Loader } from '../../theme/Loader';
 import { Theme } from '../../theme/Theme';
 import { ListHeading } from './ListHeading';
@@ -55,6 +56,7 @@ export default function FavouritesScreen({ navigation }: Props) {
   const entries = useAppSelector(getFavouriteMovies);
   // Every batch shows the loader until it completes.
   const { slots, running } = useLookupBatch(entries);
+  const room = useScrollRoom(TAB_BAR_ROOM);
 
   let body;
   if (running) {
@@ -70,7 +72,7 @@ export default function FavouritesScreen({ navigation }: Props) {
         keyExtractor={slotKey}
         renderItem={({ item }) => <FavouriteRow slot={item} navigation={navigation} />}
         style={styles.list}
-        contentContainerStyle={styles.listContent}
+        contentContainerStyle={[styles.listContent, { paddingBottom: room }]}
       />
     );
   } else {
@@ -89,7 +91,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.colors.primaryDark.color },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
-  listContent: { paddingHorizontal: 10, paddingBottom: TAB_BAR_ROOM },
+  listContent: { paddingHorizontal: 10 },
   frame: {
     flexDirection: 'row',
     marginVertical: 6,

@@ -3,7 +3,7 @@
  * its title and drawn as a row card.
  */
 import type { StackScreenProps } from '@react-navigation/stack';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { showMessage } from 'react-native-flash-message';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,6 +14,8 @@ import { parse } from '../../services/MovieUtils';
 import MovieCard from '../../screens/components/MovieCard';
 import { useAppDispatch, useAppSelector } from '../../screens/hooks';
 import { clearWatchingHistory, getWatchedMovies, getWatchLaterMovies } from '../../store/movies';
+import { MIN_TOUCH } from '../../screens/overlays/TouchButton';
+import { useScrollRoom } from '../../screens/overlays/keepClear';
 import { Loader } from '../../theme/Loader';
 import { Theme } from '../../theme/Theme';
 import { ListHeading } from './ListHeading';
@@ -22,8 +24,8 @@ import { useLookupBatch, type Slot } from './lookupBatch';
 
 type Props = StackScreenProps<ProfileStackParamList, 'History'>;
 
-/** Puts the "nothing here" text near mid-screen. */
-const EMPTY_SPACE = Math.max(0, Theme.deviceHeight / 2 - 65);
+/** Puts the "nothing here" text near mid-screen, in the window as it is now. */
+const emptySpace = (windowHeight: number) => Math.max(0, windowHeight / 2 - 65);
 
 function HistoryRow({ slot, navigation }: { slot: Slot; navigation: NavigationLike }) {
   if (!slot) return <View style={styles.emptyRow} testID="empty-row" />;
@@ -36,9 +38,13 @@ function ClearButton({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel="Clear"
-      style={({ pressed }) => [styles.clear, pressed && styles.pressed]}
+      style={styles.clearArea}
     >
-      <Text style={styles.clearText}>Clear</Text>
+      {({ pressed }) => (
+        <View style={[styles.clear, pressed && styles.pressed]}>
+          <Text style={styles.clearText}>Clear</Text>
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -51,8 +57,10 @@ function PersonalList({
   navigation: Props['navigation'];
 }) {
   const dispatch = useAppDispatch();
+  const { height } = useWindowDimensions();
   const entries = useAppSelector(watchLater ? getWatchLaterMovies : getWatchedMovies);
   const { slots, clear } = useLookupBatch(entries);
+  const room = useScrollRoom(TAB_BAR_ROOM);
   // Only the first batch shows the loader; later ones replace the rows when they complete.
   const loading = slots === undefined;
   const results = slots ?? [];
@@ -82,11 +90,11 @@ function PersonalList({
             keyExtractor={slotKey}
             renderItem={({ item }) => <HistoryRow slot={item} navigation={navigation} />}
             style={styles.list}
-            contentContainerStyle={styles.listContent}
+            contentContainerStyle={{ paddingBottom: room }}
           />
         ) : null}
         {entries.length === 0 ? (
-          <Text style={styles.nothing}>
+          <Text style={[styles.nothing, { marginVertical: emptySpace(height) }]}>
             {watchLater ? 'No films to watch later' : 'No history'}
           </Text>
         ) : null}
@@ -113,15 +121,15 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
-  listContent: { paddingBottom: TAB_BAR_ROOM },
   emptyRow: { height: 106 },
   nothing: {
     color: '#fff',
     fontSize: 20,
     fontWeight: '700',
     textAlign: 'center',
-    marginVertical: EMPTY_SPACE,
   },
+  // The frame is the drawing; the touch area around it is at least 44 high.
+  clearArea: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, justifyContent: 'center' },
   clear: {
     borderWidth: 2,
     borderColor: '#fff',

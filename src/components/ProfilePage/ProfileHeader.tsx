@@ -1,5 +1,6 @@
-/** The profile's gradient header, as wide as the window. */
-import { Theme } from '../../theme/Theme';
+/** The profile's gradient header, as wide as the window, also once it has been resized. */
+import { useWindowDimensions } from 'react-native';
+
 import { RadialGradientView } from './RadialGradientView';
 
 export const HEADER_HEIGHT = 210;
@@ -10,9 +11,10 @@ const CENTER = [78, 210] as const;
 const RADIUS = 500;
 
 export function ProfileHeader() {
+  const { width } = useWindowDimensions();
   return (
     <RadialGradientView
-      width={Theme.deviceWidth}
+      width={width}
       height={HEADER_HEIGHT}
       colors={COLORS}
       stops={STOPS}

@@ -5,6 +5,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { goTo, type NavigationLike } from '../../navigation/goTo';
 import { useAppDispatch } from '../../screens/hooks';
+import { MIN_TOUCH } from '../../screens/overlays/TouchButton';
 import { setExtraButtons, showModal } from '../../store/modal';
 import { IconGlyph } from '../../theme/IconGlyph';
 import { Theme } from '../../theme/Theme';
@@ -16,6 +17,11 @@ export interface ProfileNavProps {
 }
 
 const GLYPH_SIZE = 16;
+const LABEL_LINE = Theme.sizes.big.lineHeight;
+/** The labels stand this far apart, one under the other. */
+const LABEL_GAP = 36;
+/** How far a row's touch area reaches above and below its label. */
+export const ROW_OVERHANG = (MIN_TOUCH - LABEL_LINE) / 2;
 
 function NavRow(props: { glyph: Glyph; label: string; color: string; onPress: () => void }) {
   return (
@@ -75,8 +81,9 @@ export function ProfileNav({ navigation }: ProfileNavProps) {
 export default ProfileNav;
 
 const styles = StyleSheet.create({
-  nav: { marginLeft: 16, gap: 36 },
-  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
+  // Whole rows, across the screen, at least 44 high; the labels keep their spacing.
+  nav: { gap: LABEL_GAP - 2 * ROW_OVERHANG },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH, paddingHorizontal: 16 },
   glyph: { width: GLYPH_SIZE, height: GLYPH_SIZE, alignItems: 'center', justifyContent: 'center' },
   label: { marginLeft: 32 },
 });

@@ -1,11 +1,15 @@
 /** The Profile tab's first screen: the gradient header, the avatar and the menu. */
+import { useIsFocused } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { ProfileStackParamList } from '../../navigation/routes';
+import { useKeepClear, useScrollRoom, type Span } from '../../screens/overlays/keepClear';
 import { AvatarPlaceholder } from './AvatarPlaceholder';
+import { TAB_BAR_ROOM } from './listLayout';
 import { ProfileHeader } from './ProfileHeader';
-import { ProfileNav } from './ProfileNav';
+import { ProfileNav, ROW_OVERHANG } from './ProfileNav';
 
 type Props = StackScreenProps<ProfileStackParamList, 'Profile'>;
 
@@ -16,8 +20,16 @@ const AVATAR_LEFT = 16;
 const AVATAR_TOP = 154;
 
 export default function ProfileScreen({ navigation }: Props) {
+  const room = useScrollRoom(TAB_BAR_ROOM);
+  // The menu is the screen's only controls: the update notice stands off it.
+  const [menu, setMenu] = useState<Span>();
+  useKeepClear(useIsFocused() ? menu : undefined);
+  const onMenuLayout = (event: LayoutChangeEvent) => {
+    const { x, y, width, height } = event.nativeEvent.layout;
+    setMenu({ top: y, bottom: y + height, left: x, right: x + width });
+  };
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+    <ScrollView style={styles.screen} contentContainerStyle={{ paddingBottom: room }}>
       <ProfileHeader />
       <View style={styles.avatar}>
         <AvatarPlaceholder size={AVATAR_SIZE} />
@@ -25,7 +37,7 @@ export default function ProfileScreen({ navigation }: Props) {
       <Text style={styles.heading} accessibilityRole="header">
         Profile
       </Text>
-      <View style={styles.nav}>
+      <View style={styles.nav} onLayout={onMenuLayout}>
         <ProfileNav navigation={navigation} />
       </View>
     </ScrollView>
@@ -34,8 +46,6 @@ export default function ProfileScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: GROUND },
-  // Room under the floating tab bar.
-  content: { paddingBottom: 80 },
   avatar: {
     position: 'absolute',
     left: AVATAR_LEFT,
@@ -54,6 +64,6 @@ const styles = StyleSheet.create({
     fontWeight: '500',
     lineHeight: 21,
   },
-  // Clear of the avatar, which reaches 56 below the header.
-  nav: { marginTop: 112 },
+  // Clear of the avatar, which reaches 56 below the header; the first label stands 112 below it.
+  nav: { marginTop: 112 - ROW_OVERHANG },
 });

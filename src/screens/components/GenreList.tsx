@@ -8,6 +8,10 @@ import { getGenres, loadGenres } from '../../store/genres';
 import { addFilter } from '../../store/search';
 import { Theme } from '../../theme/Theme';
 import { useAppDispatch, useAppSelector } from '../hooks';
+import { useScrollRoom } from '../overlays/keepClear';
+
+/** As high as the floating tab bar, so the last row can be scrolled clear of it. */
+const TAB_BAR_ROOM = 60;
 
 export interface GenreListProps {
   navigation: NavigationLike | undefined;
@@ -19,6 +23,8 @@ const keyOf = (genre: GenreItem, index: number) =>
 export function GenreList({ navigation }: GenreListProps) {
   const dispatch = useAppDispatch();
   const genres = useAppSelector(getGenres);
+  // Room to scroll the last rows out from under the tab bar and the update notice.
+  const room = useScrollRoom(TAB_BAR_ROOM);
 
   // Once per showing: a failed start-up load is retried here, not again and again.
   useEffect(() => {
@@ -35,6 +41,7 @@ export function GenreList({ navigation }: GenreListProps) {
     <FlatList
       data={Array.isArray(genres) ? genres : []}
       keyExtractor={keyOf}
+      contentContainerStyle={{ paddingBottom: room }}
       renderItem={({ item }) => (
         <Pressable
           style={({ pressed }) => [styles.row, pressed && styles.pressed]}

@@ -5,6 +5,7 @@ import { GENRES_MOVIES } from '../../BuildSettings';
 import type { NavigationLike } from '../../navigation/goTo';
 import { isNotFoundMarker, type MovieRecord } from '../../services/catalogue';
 import { Loader } from '../../theme/Loader';
+import { useScrollRoom } from '../overlays/keepClear';
 import MovieCard from './MovieCard';
 
 export interface MovieResultsProps {
@@ -30,6 +31,8 @@ const keyOf = (movie: MovieRecord, index: number) =>
   movie.id === undefined || movie.id === null ? `#${index}` : String(movie.id);
 
 export function MovieResults({ loading, results, navigation }: MovieResultsProps) {
+  // Room to scroll the last cards out from under the tab bar and the update notice.
+  const room = useScrollRoom(TAB_BAR_ROOM);
   if (loading) {
     return (
       <View style={styles.centre}>
@@ -53,7 +56,7 @@ export function MovieResults({ loading, results, navigation }: MovieResultsProps
         <MovieCard detail={item} id={item.id} cid={GENRES_MOVIES} navigation={navigation} />
       )}
       style={styles.list}
-      contentContainerStyle={styles.listContent}
+      contentContainerStyle={[styles.listContent, { paddingBottom: room }]}
       keyboardShouldPersistTaps="handled"
     />
   );
@@ -65,5 +68,5 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   nothing: { color: '#fff', fontWeight: 'bold', fontSize: 20, textAlign: 'center' },
   list: { flex: 1 },
-  listContent: { paddingLeft: 16, paddingBottom: TAB_BAR_ROOM },
+  listContent: { paddingLeft: 16 },
 });

@@ -3,7 +3,7 @@
  * interstitial schedule runs; empty and without height otherwise.
  */
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { admobBanner } from '../../BuildSettings';
 import { AdMobBanner, adsAvailable } from '../../platform/ads';
@@ -11,8 +11,12 @@ import { log, logError } from '../../platform/log';
 import { getAdsRunning } from '../../store/ads';
 import { Theme } from '../../theme/Theme';
 import { useAppSelector } from '../hooks';
+import { adStripHeight } from './keepClear';
 
 const onFailedToLoad = (error: Error) => logError('Banner failed to load', error);
+
+// The update notice keeps off the strip, and knows from it where the navigator ends.
+const onLayout = (event: LayoutChangeEvent) => adStripHeight.set(event.nativeEvent.layout.height);
 
 export default function AdBanner() {
   const running = useAppSelector(getAdsRunning);
@@ -23,7 +27,7 @@ export default function AdBanner() {
   });
 
   return (
-    <View style={styles.strip} testID="ad-strip">
+    <View style={styles.strip} testID="ad-strip" onLayout={onLayout}>
       {drawn ? <AdMobBanner unitId={admobBanner} onFailedToLoad={onFailedToLoad} /> : null}
     </View>
   );

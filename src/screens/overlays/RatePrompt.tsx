@@ -5,7 +5,7 @@
  */
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { useCallback, useRef, useState } from 'react';
-import { Button, Dimensions, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { EmptyStar } from '../../assets/EmptyStar';
 import { FullStar } from '../../assets/FullStar';
@@ -27,6 +27,7 @@ import { Theme } from '../../theme/Theme';
 import { useAppDispatch, useAppSelector } from '../hooks';
 import { openFeedbackMail } from './feedbackMail';
 import StarRating from './StarRating';
+import { MIN_TOUCH, TouchButton } from './TouchButton';
 
 export { openFeedbackMail };
 
@@ -37,11 +38,19 @@ export const NEXT_SHOW_KEY = 'nextShow';
 /** "Show later" waits ten days. */
 export const SHOW_LATER_MS = 864000000;
 
+/** The three buttons side by side with the least gaps between them (their touch areas). */
+const BUTTONS_WIDTH = 216;
+const CLOSE_GLYPH = 30;
+/** The close glyph's place at the head's top right. */
+const CLOSE_TOP = 10;
+const CLOSE_RIGHT = 20;
+
 export default function RatePrompt() {
   const dispatch = useAppDispatch();
   const show = useAppSelector(getShow);
   const extraButtons = useAppSelector(getExtraButtons);
-  const [{ width, height }] = useState(() => Dimensions.get('window'));
+  // Laid out from the window as it is now: a turned tablet or a resized browser moves the box.
+  const { width, height } = useWindowDimensions();
   const [stars, setStars] = useState(5);
   // One storage write at a time: a second tap must not store or dispatch twice.
   const writing = useRef(false);
@@ -101,6 +110,9 @@ export default function RatePrompt() {
 
   const box = width / 1.3;
   const place = { width: box, marginTop: height / 2.5, marginLeft: (width - box) / 2 };
+  // The ends keep a seventh and a half of the box, less where the buttons would not fit on
+  // one line (a 360-wide phone).
+  const ends = Math.max(0, Math.min(box / 7.5, (box - 2 - BUTTONS_WIDTH) / 2));
 
   return (
     <Modal
@@ -116,11 +128,10 @@ export default function RatePrompt() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Close"
-            hitSlop={10}
             onPress={hide}
             style={styles.close}
           >
-            <IconGlyph family={AntDesign} name="close" size={30} color="white" />
+            <IconGlyph family={AntDesign} name="close" size={CLOSE_GLYPH} color="white" />
           </Pressable>
         </View>
         <StarRating
@@ -132,14 +143,14 @@ export default function RatePrompt() {
           fullStar={FullStar}
           emptyStar={EmptyStar}
         />
-        <View style={[styles.buttons, { paddingHorizontal: box / 7.5 }]}>
+        <View style={[styles.buttons, { paddingHorizontal: ends }]}>
           {extraButtons ? (
             <>
-              <Button title="No" color="red" onPress={no} />
-              <Button title="Show later" color="#FFD700" onPress={later} />
+              <TouchButton title="No" color="red" onPress={no} />
+              <TouchButton title="Show later" color="#FFD700" onPress={later} />
             </>
           ) : null}
-          <Button title="Rate" onPress={rate} />
+          <TouchButton title="Rate" onPress={rate} />
         </View>
       </View>
     </Modal>
@@ -155,14 +166,20 @@ const styles = StyleSheet.create({
   },
   head: { paddingTop: 15, paddingBottom: 10, paddingHorizontal: 60 },
   title: { textAlign: 'center' },
-  close: { position: 'absolute', top: 10, right: 20, width: 30, height: 30 },
+  // A touch area of its own size around the glyph, which keeps its place.
+  close: {
+    position: 'absolute',
+    top: CLOSE_TOP - (MIN_TOUCH - CLOSE_GLYPH) / 2,
+    right: CLOSE_RIGHT - (MIN_TOUCH - CLOSE_GLYPH) / 2,
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttons: {
     flexDirection: 'row',
-    flexWrap: 'wrap',
     justifyContent: 'space-evenly',
     alignItems: 'center',
-    padding: 20,
-    rowGap: 10,
-    columnGap: 8,
+    paddingVertical: 20,
   },
 });

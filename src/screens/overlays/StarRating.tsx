@@ -5,6 +5,8 @@
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { MIN_TOUCH } from './TouchButton';
+
 export interface StarImageProps {
   width: number;
   height: number;
@@ -34,6 +36,10 @@ export default function StarRating({
   emptyStar: Empty,
 }: Props) {
   const choices = Array.from({ length: count }, (_, i) => i + 1);
+  // Each star's touch area reaches 44 × 44 and takes up the gap; the drawings keep their spacing.
+  const touch = Math.max(size, MIN_TOUCH);
+  const area = { width: touch, height: touch };
+  const apart = { marginLeft: Math.max(0, spacing - (touch - size)) };
   return (
     <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel="Rating">
       {choices.map((stars) => {
@@ -45,9 +51,8 @@ export default function StarRating({
             accessibilityRole="radio"
             accessibilityLabel={starLabel(stars)}
             aria-checked={stars === value}
-            hitSlop={spacing / 2}
             onPress={() => onChange(stars)}
-            style={stars > 1 ? { marginLeft: spacing } : undefined}
+            style={[styles.star, area, stars > 1 && apart]}
           >
             <Image width={size} height={size} />
           </Pressable>
@@ -59,4 +64,5 @@ export default function StarRating({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  star: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -25,16 +25,20 @@ export interface Span {
   right: number;
 }
 
-/** Where the "PLAY NOW" and "SHARE" buttons lie together on a start-up screen of this size. */
-export function startupButtonsSpan(width: number, height: number): Span {
+/**
+ * Where the "PLAY NOW" and "SHARE" buttons lie together on a start-up screen of this size. The
+ * picture keeps the height it was given at load, so a window resized since has its own.
+ */
+export function startupButtonsSpan(
+  width: number,
+  height: number,
+  pictureHeight = height * startupLayout.pictureHeightRatio,
+): Span {
   const l = startupLayout;
   const button = 2 * l.buttonPaddingVertical + l.buttonLineHeight;
   const buttons = 2 * button + l.buttonGap;
   const aboveActions =
-    height * l.pictureHeightRatio +
-    l.versionMarginTop +
-    l.versionLineHeight +
-    l.versionMarginBottom;
+    pictureHeight + l.versionMarginTop + l.versionLineHeight + l.versionMarginBottom;
   const column = aboveActions + Math.max(l.actionsMinHeight, buttons);
   const top = (height - column) / 2 + aboveActions;
   return {
