@@ -93,6 +93,8 @@ test('the controls hide 10 s after the last press and a tap brings them back', a
   await page.clock.fastForward(1500);
   await expect(control(page, 'Pause')).toBeHidden();
   await expect(control(page, 'Back')).toBeHidden();
+  // The clicked control had focus; hidden, it hands it to the player, so no key acts unseen.
+  await expect(control(page, 'Show controls')).toBeFocused();
 
   await tapPlayer(page);
   await expect(control(page, 'Pause')).toBeVisible();
@@ -181,6 +183,13 @@ for (const [name, rule] of [
     await playMovie(app, movie);
     const button = control(page, 'This film is currently not available');
     await expect(button).toBeVisible();
+    // Under the message the player says it is stopped, and announces no loading any more.
+    await expect(control(page, 'Play')).toBeVisible();
+    await expect(control(page, 'Pause')).toHaveCount(0);
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+    await expect(page.locator('[aria-live="polite"]').filter({ hasText: 'Loading' })).toHaveCount(
+      0,
+    );
     await button.click();
     await expect(detailTitle(page, shownTitle(movie))).toBeVisible();
   });

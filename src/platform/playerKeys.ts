@@ -9,7 +9,15 @@ export type PlayerKey =
   | 'toggleFullscreen'
   | 'toggleMute'
   | 'start'
-  | 'leaveFullscreen';
+  | 'leaveFullscreen'
+  /** Tab: the controls show, so that focus can move into them; the key still moves focus. */
+  | 'reveal';
 
 /** Calls `onKey` for each shortcut pressed while the player is shown. */
 export function usePlayerKeys(_onKey: (key: PlayerKey) => void): void {}
+
+/** Whether focus that arrived at `target` came from a keyboard: on a phone, focus comes from
+ *  nothing else (a touch does not move it). */
+export function focusFromKeyboard(_target: unknown): boolean {
+  return true;
+}

@@ -30,6 +30,7 @@ describe('the player keys', () => {
     ['m', 'toggleMute'],
     ['Home', 'start'],
     ['Escape', 'leaveFullscreen'],
+    ['Tab', 'reveal'],
     ['x', undefined],
     ['Enter', undefined],
     ['ArrowUp', undefined],
@@ -45,6 +46,7 @@ describe('the player keys', () => {
     ['held with Alt', 'ArrowLeft', body, { altKey: true }],
     ['already taken by a focused control', 'ArrowRight', body, { defaultPrevented: true }],
     ['Space on a focused button', ' ', button, {}],
+    ['Tab in a text field', 'Tab', field, {}],
   ])('a key %s is left alone', (_, key, target, extra) => {
     expect(press(key, target, extra)).toBeUndefined();
   });

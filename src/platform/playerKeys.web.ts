@@ -1,7 +1,7 @@
 /**
  * The player's keyboard shortcuts in the browser: Space or K play and pause, the arrows and
  * J / L step back and forward, F toggles full screen, M mute, Home goes to the start, Escape
- * leaves full screen. A key typed into a text field, or held with Ctrl, Alt or Meta, is left
+ * leaves full screen, and Tab shows hidden controls before it moves focus into them. A key typed into a text field, or held with Ctrl, Alt or Meta, is left
  * alone, and so are Space and Enter on a focused button: they press that button.
  */
 import { useEffect, useRef } from 'react';
@@ -21,6 +21,7 @@ const KEYS: Record<string, PlayerKey> = {
   m: 'toggleMute',
   Home: 'start',
   Escape: 'leaveFullscreen',
+  Tab: 'reveal',
 };
 
 const TEXT_FIELDS = new Set(['INPUT', 'TEXTAREA', 'SELECT']);
@@ -62,11 +63,23 @@ export function usePlayerKeys(onKey: (key: PlayerKey) => void): void {
     const listener = (event: KeyboardEvent) => {
       const action = playerKeyOf(event);
       if (!action) return;
-      // Space and the arrows would scroll the page besides.
-      event.preventDefault();
+      // Space and the arrows would scroll the page besides. Tab keeps its own work: the
+      // controls it shows are drawn, and so reachable, before focus moves on.
+      if (action !== 'reveal') event.preventDefault();
       latest.current(action);
     };
     document.addEventListener('keydown', listener);
     return () => document.removeEventListener('keydown', listener);
   }, []);
+}
+
+/** Whether focus that arrived at `target` came from the keyboard (the browser's own rule for
+ *  drawing a focus ring), not from a click or a tap. */
+export function focusFromKeyboard(target: unknown): boolean {
+  const element = target as { matches?: (selector: string) => boolean } | null;
+  try {
+    return typeof element?.matches === 'function' && element.matches(':focus-visible');
+  } catch {
+    return false;
+  }
 }

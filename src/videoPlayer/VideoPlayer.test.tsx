@@ -205,6 +205,15 @@ describe('the hide timer', () => {
     expect(controlsShown()).toBe(false);
   });
 
+  it('rings the full-screen layer while it has keyboard focus', () => {
+    renderPlayer();
+    expect(screen.queryByTestId('layer-focus-ring')).toBeNull();
+    fireEvent(screen.getByTestId('video-surface-area'), 'focus', { target: {} });
+    expect(screen.getByTestId('layer-focus-ring')).toBeTruthy();
+    fireEvent(screen.getByTestId('video-surface-area'), 'blur');
+    expect(screen.queryByTestId('layer-focus-ring')).toBeNull();
+  });
+
   it('does not hide before the load when nothing armed it', () => {
     renderPlayer({ controlTimeout: 1000 });
     advance(60000);

@@ -38,7 +38,7 @@ import {
 } from '../platform/documentFullscreen';
 import { logError } from '../platform/log';
 import { bindMediaSession, setMediaPlaying, type MediaSessionInfo } from '../platform/mediaSession';
-import { usePlayerKeys, type PlayerKey } from '../platform/playerKeys';
+import { focusFromKeyboard, usePlayerKeys, type PlayerKey } from '../platform/playerKeys';
 import {
   PICTURE_IN_PICTURE_HIDES_APP,
   pictureInPictureSupported,
@@ -186,6 +186,12 @@ function sourceKey(source: unknown): string {
 
 const fn = <T,>(value: T): T | undefined => (typeof value === 'function' ? value : undefined);
 
+/** `element` when it can take focus. */
+function focusable(element: unknown): { focus(): void } | undefined {
+  const target = element as { focus?: unknown } | null;
+  return typeof target?.focus === 'function' ? (target as { focus(): void }) : undefined;
+}
+
 /**
  * The player's state, outside React's: each drawn piece reads its own part of it through
  * `usePlayerPart`, so a progress report (the time and the seek position, several times a
@@ -329,6 +335,7 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
     const controls = useControlsAnimation(state.showControls);
     const rotation = useLoaderTurn(state.loading, state.loadStarts);
     const surface = useRef<VideoSurfaceHandle>(null);
+    const layerRef = useRef<View>(null);
 
     const dispatch = useCallback(
       function run(event: PlayerEvent) {
@@ -354,6 +361,9 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
               break;
             case 'notify':
               once.handlers[effect.handler]?.();
+              break;
+            case 'focusLayer':
+              focusable(layerRef.current)?.focus();
               break;
           }
         }
@@ -423,6 +433,9 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
         case 'toggleFullscreen':
           if (latest.current.disableFullscreen) return;
           return dispatch({ type: 'toggleFullscreen', toggleResizeMode: toggleResizeMode() });
+        case 'reveal':
+          // Shown by the wake above; the key itself moves focus.
+          return;
         case 'leaveFullscreen':
           return dispatch({
             type: 'fullscreenChanged',
@@ -596,11 +609,19 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
     );
     const controlFocus = useMemo<ControlFocusHandlers>(
       () => ({
-        onFocus: () => dispatch({ type: 'controlFocus', focused: true }),
+        onFocus: (keyboard) => dispatch({ type: 'controlFocus', focused: true, keyboard }),
         onBlur: () => dispatch({ type: 'controlFocus', focused: false }),
       }),
       [dispatch],
     );
+    // Keyboard focus on the full-screen layer is ringed; a tap's focus is not.
+    const [layerRing, setLayerRing] = useState(false);
+    const onLayerFocus = useCallback(
+      (event: { target?: unknown; nativeEvent?: { target?: unknown } }) =>
+        setLayerRing(focusFromKeyboard(event?.target ?? event?.nativeEvent?.target)),
+      [],
+    );
+    const onLayerBlur = useCallback(() => setLayerRing(false), []);
     // The player's own box: a cover fill is given up where it would crop most of the picture.
     const [box, setBox] = useState({ width: 0, height: 0 });
     const onPlayerLayout = useCallback((event: LayoutChangeEvent) => {
@@ -695,6 +716,9 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
           <Pressable
             style={[StyleSheet.absoluteFill, styles.layer]}
             onPress={onScreenTouch}
+            ref={layerRef}
+            onFocus={onLayerFocus}
+            onBlur={onLayerBlur}
             accessibilityRole="button"
             accessibilityLabel={shown ? 'Hide controls' : 'Show controls'}
             testID="video-surface-area"
@@ -829,6 +853,12 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
               )
             }
           />
+          {/* The layer's focus ring, over the bars' shades that would hide its own. */}
+          {layerRing ? (
+            <View style={styles.ring} pointerEvents="none" testID="layer-focus-ring">
+              <View style={styles.ringInside} />
+            </View>
+          ) : null}
         </View>
       </ControlFocus.Provider>
     );
@@ -839,8 +869,20 @@ const styles = StyleSheet.create({
   player: { flex: 1, backgroundColor: '#000', overflow: 'hidden', userSelect: 'none' },
   // A video element keeps its own size unless told to fill its place.
   video: { width: '100%', height: '100%' },
-  // The page's focus ring, drawn inside: outside, the player's edge would cut it off.
-  layer: { outlineOffset: -4 },
+  // The page's own ring would lie under the bars' shades: ours is drawn over them.
+  layer: { outlineStyle: 'solid', outlineWidth: 0 },
+  ring: {
+    position: 'absolute',
+    top: 2,
+    right: 2,
+    bottom: 2,
+    left: 2,
+    borderWidth: 3,
+    borderRadius: 6,
+    borderColor: '#fff',
+  },
+  // A dark edge inside, so the ring shows on a white picture too.
+  ringInside: { flex: 1, borderWidth: 1, borderRadius: 3, borderColor: '#000' },
   center: { alignItems: 'center', justifyContent: 'center' },
   speed: {
     color: '#fff',

@@ -1,12 +1,21 @@
 /**
  * Focus in the player's bars: every focusable control reports its focus and blur here, so the
- * bars stay while one of them has focus and come back when one gets it.
+ * bars stay while one of them has keyboard focus and come back when one gets it.
  */
 import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
 
+import { focusFromKeyboard } from '../platform/playerKeys';
+
 export interface ControlFocusHandlers {
-  onFocus(): void;
+  /** `keyboard`: the focus came from the keyboard, not from a tap or a click. */
+  onFocus(keyboard: boolean): void;
   onBlur(): void;
+}
+
+/** What a control's focus handler receives, as far as it is read here. */
+interface FocusEventLike {
+  target?: unknown;
+  nativeEvent?: { target?: unknown };
 }
 
 const NOBODY: ControlFocusHandlers = { onFocus: () => {}, onBlur: () => {} };
@@ -17,7 +26,10 @@ export const ControlFocus = createContext<ControlFocusHandlers>(NOBODY);
  * The focus and blur handlers for one control. A control that goes away while it has focus
  * gets no blur from the browser: its going counts as one.
  */
-export function useFocusReport(): ControlFocusHandlers {
+export function useFocusReport(): {
+  onFocus(event?: FocusEventLike): void;
+  onBlur(): void;
+} {
   const report = useContext(ControlFocus);
   const focused = useRef(false);
   const latest = useRef(report);
@@ -32,9 +44,9 @@ export function useFocusReport(): ControlFocusHandlers {
   );
   return useMemo(
     () => ({
-      onFocus: () => {
+      onFocus: (event?: FocusEventLike) => {
         focused.current = true;
-        report.onFocus();
+        report.onFocus(focusFromKeyboard(event?.nativeEvent?.target ?? event?.target));
       },
       onBlur: () => {
         focused.current = false;

@@ -269,41 +269,54 @@ describe('controls', () => {
     },
   ])('$name', check);
 
+  const keyboardFocus: PlayerEvent = { type: 'controlFocus', focused: true, keyboard: true };
+  const pointerFocus: PlayerEvent = { type: 'controlFocus', focused: true, keyboard: false };
+  const blur: PlayerEvent = { type: 'controlFocus', focused: false };
+  const focusLayer: PlayerEffect = { type: 'focusLayer' };
+
   it.each<Row>([
     {
-      name: 'the hide timer leaves the bars while one of their controls has focus',
-      events: [{ type: 'controlFocus', focused: true }, { type: 'hideTimer' }],
-      to: { focusInControls: true },
+      name: 'the hide timer leaves the bars while one of their controls has keyboard focus',
+      events: [keyboardFocus, { type: 'hideTimer' }],
+      to: { focusInControls: 'keyboard' },
       effects: [],
     },
     {
-      name: 'focus leaving the controls starts the hide delay from then',
-      events: [
-        { type: 'controlFocus', focused: true },
-        { type: 'hideTimer' },
-        { type: 'controlFocus', focused: false },
-        { type: 'hideTimer' },
-      ],
+      name: 'keyboard focus leaving the controls starts the hide delay from then',
+      events: [keyboardFocus, { type: 'hideTimer' }, blur, { type: 'hideTimer' }],
       to: { showControls: false },
       effects: [arm, animate(false)],
     },
     {
-      name: 'focus moving from one control to the next keeps them',
-      events: [
-        { type: 'controlFocus', focused: true },
-        { type: 'controlFocus', focused: false },
-        { type: 'controlFocus', focused: true },
-        { type: 'hideTimer' },
-      ],
-      to: { focusInControls: true },
+      name: 'keyboard focus moving from one control to the next keeps them',
+      events: [keyboardFocus, blur, keyboardFocus, { type: 'hideTimer' }],
+      to: { focusInControls: 'keyboard' },
       effects: [arm],
     },
     {
-      name: 'a control focused while the bars are hidden brings them back',
+      name: 'a control given keyboard focus while the bars are hidden brings them back',
       from: { showControls: false },
-      events: [{ type: 'controlFocus', focused: true }],
-      to: { showControls: true, focusInControls: true },
+      events: [keyboardFocus],
+      to: { showControls: true, focusInControls: 'keyboard' },
       effects: [animate(true)],
+    },
+    {
+      name: 'focus from a tap holds nothing: the bars hide and focus goes to the layer',
+      events: [pointerFocus, { type: 'hideTimer' }],
+      to: { showControls: false, focusInControls: 'pointer' },
+      effects: [animate(false), focusLayer],
+    },
+    {
+      name: 'the bars hidden by a tap on the player take focus out of them too',
+      events: [pointerFocus, { type: 'screenTouch', now: 5000, toggleResizeMode: true }],
+      to: { showControls: false, focusInControls: 'pointer', lastScreenPress: 5000 },
+      effects: [animate(false), clear, focusLayer],
+    },
+    {
+      name: 'focus from a tap leaving arms nothing',
+      events: [pointerFocus, blur],
+      to: {},
+      effects: [],
     },
   ])('$name', check);
 

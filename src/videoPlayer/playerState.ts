@@ -21,6 +21,8 @@ import {
 
 export type ResizeMode = 'contain' | 'cover';
 
+export type ControlFocusKind = 'none' | 'pointer' | 'keyboard';
+
 export interface PlayerState {
   resizeMode: ResizeMode;
   paused: boolean;
@@ -55,8 +57,9 @@ export interface PlayerState {
   mounted: boolean;
   /** Playing in the platform's picture-in-picture window. */
   pictureInPicture: boolean;
-  /** One of the bars' controls has focus: the bars stay until it leaves them. */
-  focusInControls: boolean;
+  /** Which focus one of the bars' controls has: from the keyboard (the bars stay until it
+   *  leaves them), from a tap or click (the bars hide as usual, and focus leaves them), or none. */
+  focusInControls: ControlFocusKind;
   /** A seek asked from outside that no progress report has confirmed yet. */
   pendingSeek: number | null;
 }
@@ -110,7 +113,7 @@ export function initialState(options: InitialOptions = {}): PlayerState {
     duration: 0,
     mounted: false,
     pictureInPicture: false,
-    focusInControls: false,
+    focusInControls: 'none',
     pendingSeek: null,
   };
 }
@@ -125,7 +128,10 @@ export type PlayerEffect =
   /** Fade and push the bars in (shown) or out. */
   | { type: 'animateControls'; shown: boolean }
   | { type: 'seekSurface'; seconds: number }
-  | { type: 'notify'; handler: Notice };
+  | { type: 'notify'; handler: Notice }
+  /** Move focus from the hiding bars to the full-screen layer, so that no key acts on a
+   *  control that cannot be seen. */
+  | { type: 'focusLayer' };
 
 export type PlayerEvent =
   /** The player was shown for the first time. */
@@ -175,8 +181,9 @@ export type PlayerEvent =
   /** Full screen was entered or left from outside the player (the browser's own control). */
   | { type: 'fullscreenChanged'; on: boolean; toggleResizeMode: boolean }
   | { type: 'pictureInPicture'; active: boolean }
-  /** Focus entered (true) or left one of the bars' controls. */
-  | { type: 'controlFocus'; focused: boolean }
+  /** Focus entered (from the keyboard or not) or left one of the bars' controls. */
+  | { type: 'controlFocus'; focused: false }
+  | { type: 'controlFocus'; focused: true; keyboard: boolean }
   /** The surface started or stopped playing by an outside cause (a window's or the system's
    *  buttons, audio focus): the player's state follows, so play/pause never lies. */
   | { type: 'playingChanged'; playing: boolean };
@@ -236,11 +243,25 @@ function seekEnd(state: PlayerState): Transition {
   return seekTo(state, state.duration);
 }
 
-function toggleControls(state: PlayerState): Transition {
-  const shown = !state.showControls;
+const FOCUS_LAYER: PlayerEffect = { type: 'focusLayer' };
+
+/** The bars hide; focus in them goes to the layer. */
+function hide(state: PlayerState, ...effects: PlayerEffect[]): Transition {
   return {
-    state: { ...state, showControls: shown },
-    effects: [{ type: 'animateControls', shown }, shown ? ARM : CLEAR],
+    state: { ...state, showControls: false },
+    effects: [
+      { type: 'animateControls', shown: false },
+      ...effects,
+      ...(state.focusInControls === 'none' ? [] : [FOCUS_LAYER]),
+    ],
+  };
+}
+
+function toggleControls(state: PlayerState): Transition {
+  if (state.showControls) return hide(state, CLEAR);
+  return {
+    state: { ...state, showControls: true },
+    effects: [{ type: 'animateControls', shown: true }, ARM],
   };
 }
 
@@ -292,11 +313,8 @@ export function transition(state: PlayerState, event: PlayerEvent): Transition {
         paused: true,
       });
     case 'hideTimer':
-      if (!state.mounted || state.focusInControls) return same(state);
-      return {
-        state: { ...state, showControls: false },
-        effects: [{ type: 'animateControls', shown: false }],
-      };
+      if (!state.mounted || state.focusInControls === 'keyboard') return same(state);
+      return hide(state);
     case 'screenTouch': {
       let result: Transition = same(state);
       if (event.now - state.lastScreenPress < DOUBLE_TAP_MS) {
@@ -399,17 +417,20 @@ export function transition(state: PlayerState, event: PlayerEvent): Transition {
       return same({ ...state, pictureInPicture: event.active });
     case 'controlFocus':
       if (event.focused) {
-        const next = { ...state, focusInControls: true };
-        if (state.showControls) return same(next);
+        const next: PlayerState = {
+          ...state,
+          focusInControls: event.keyboard ? 'keyboard' : 'pointer',
+        };
+        if (state.showControls || !event.keyboard) return same(next);
         return {
           state: { ...next, showControls: true },
           effects: [{ type: 'animateControls', shown: true }],
         };
       }
-      // Focus gone: the bars hide after the usual delay from now.
+      // Keyboard focus gone: the bars hide after the usual delay from now.
       return {
-        state: { ...state, focusInControls: false },
-        effects: state.showControls ? [ARM] : [],
+        state: { ...state, focusInControls: 'none' },
+        effects: state.showControls && state.focusInControls === 'keyboard' ? [ARM] : [],
       };
     case 'playingChanged': {
       const paused = !event.playing;
