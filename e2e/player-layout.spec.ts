@@ -247,10 +247,14 @@ test.describe('at phone sizes', () => {
     await layer(page).focus();
     await page.clock.fastForward(10500);
     await barsShown(page, false);
-    await settled(page);
-    await page.screenshot({
-      path: `${SHOTS}/player-muted-focused-${size.width}x${size.height}.png`,
-    });
+    for (const shown of [UPRIGHT, TALL, SIDEWAYS]) {
+      await page.setViewportSize(shown);
+      await expect(page.getByText('Muted', { exact: true })).toBeInViewport();
+      await settled(page);
+      await page.screenshot({
+        path: `${SHOTS}/player-muted-focused-${shown.width}x${shown.height}.png`,
+      });
+    }
     await page.keyboard.press('m');
     await expect(page.getByText('Muted', { exact: true })).toHaveCount(0);
   });
