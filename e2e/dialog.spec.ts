@@ -48,7 +48,7 @@ function underFinger(page: Page, point: { x: number; y: number }): Promise<strin
     if (!hit) return 'nothing';
     const button = hit.closest('[role="button"], [role="tab"]');
     const where = hit.closest('[role="dialog"]') ? 'dialog' : 'page';
-    return button ? `${where}: ${button.getAttribute('aria-label')}` : where;
+    return button ? `${where}: ${button.getAttribute('aria-label') ?? button.textContent}` : where;
   }, point);
 }
 
@@ -100,8 +100,10 @@ for (const size of SIZES) {
 
       // A double tap on "Play", with time standing still: the second tap finds nothing to press.
       await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+      await playButton(page).evaluate((button) => button.scrollIntoView({ block: 'center' }));
       const play = await centre(playButton(page));
-      await playButton(page).dblclick();
+      expect(await underFinger(page, play)).toBe('page: Play');
+      await page.mouse.dblclick(play.x, play.y);
       await expect(dialog(page)).toBeVisible();
       expect(await underFinger(page, play)).toBe('dialog');
       for (let drive = 1; drive <= drives; drive++) {
@@ -177,7 +179,7 @@ test('the focus ring of a text field goes round its rounded box', async ({ app }
         }
       );
     });
-    return { ...styles, cut: Math.max(0, await ringCut(box, RING_REACH)) };
+    return styles && { ...styles, cut: Math.max(0, await ringCut(box, RING_REACH)) };
   };
   const expected = { input: 'none', box: 'solid', corners: '22px', cut: 0 };
 
@@ -206,16 +208,22 @@ test('the focus ring of a text field goes round its rounded box', async ({ app }
       expect(await rings(field)).toEqual(expected);
       if (index === 0) await shot(page, `sign-up-ring-${name(size)}`);
     }
-    // The button keeps within the window and below the fields, the window held either way.
-    await signUp.scrollIntoViewIfNeeded();
-    const [button, password] = [
-      await signUp.boundingBox(),
-      await fields[1].locator('xpath=..').boundingBox(),
-    ];
+    // Scrolled to its end, the form shows its button below the fields, within the window's
+    // width and clear of the tab bar, the window held either way.
+    await signUp.evaluate((element) => {
+      let scroller = element.parentElement;
+      while (scroller && scroller.scrollHeight <= scroller.clientHeight) {
+        scroller = scroller.parentElement;
+      }
+      if (scroller) scroller.scrollTop = scroller.scrollHeight;
+    });
+    const button = await signUp.boundingBox();
+    const password = await fields[1].locator('xpath=..').boundingBox();
     if (!button || !password) throw new Error('the form is not on screen');
     expect(button.x).toBeGreaterThanOrEqual(0);
     expect(button.x + button.width).toBeLessThanOrEqual(size.width);
     expect(button.y).toBeGreaterThan(password.y + password.height);
+    expect(await underFinger(page, await centre(signUp))).toBe('page: Sign Up');
+    await shot(page, `sign-up-foot-${name(size)}`);
   }
-  await shot(page, `sign-up-foot-${name(SIZES[2])}`);
 });

@@ -80,8 +80,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
   },
   input: { height: 46, color: '#fff', fontSize: 15 },
-  // Near the foot, above the floating tab bar.
-  foot: { flex: 1, justifyContent: 'flex-end', paddingTop: 24, paddingBottom: 90 },
+  // Near the foot, above the floating tab bar; it grows into spare room but never shrinks
+  // below the button, so a short window scrolls instead.
+  foot: { flexGrow: 1, justifyContent: 'flex-end', paddingTop: 24, paddingBottom: 90 },
   // As wide as the window less 10 on each side, at whatever width the window has now.
   button: {
     marginHorizontal: 10,
