@@ -30,7 +30,7 @@ import {
   wrapped,
 } from '../testing/detailTestKit';
 import { ARMING_MS } from './components/DriveSelectModal';
-import MovieScreen from './MovieScreen';
+import MovieScreen, { playOffset } from './MovieScreen';
 
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
@@ -347,4 +347,29 @@ it('shows the system navigation bar when drawn', async () => {
   openMovie({ id: '1', detail: record('1') });
   await screen.findByText('Description');
   expect(setVisibility).toHaveBeenCalledWith('visible');
+});
+
+describe('where "Play" stands when the screen opens', () => {
+  // Play as the screen lays it out: 16 from the left, 100 wide, 360 down, 44 high.
+  const play = { top: 360, bottom: 404, left: 16, right: 116 };
+  it.each([
+    { name: 'a tall window, clear already', viewport: 915, notice: undefined, offset: 0 },
+    { name: 'sideways, under the tab bar', viewport: 412, notice: undefined, offset: 60 },
+    {
+      name: 'sideways, with the update notice over it',
+      viewport: 412,
+      notice: { top: 215, bottom: 352, left: 56, right: 356 },
+      offset: 404 - (215 - 8),
+    },
+    {
+      name: 'sideways, with the notice beside it',
+      viewport: 412,
+      notice: { top: 215, bottom: 352, left: 300, right: 600 },
+      offset: 60,
+    },
+    // Never so far that Play leaves the top of the view.
+    { name: 'a very short window', viewport: 100, notice: undefined, offset: 352 },
+  ])('$name: scrolled by $offset', ({ viewport, notice, offset }) => {
+    expect(playOffset({ viewport, tabBar: 60, play, notice })).toBe(offset);
+  });
 });

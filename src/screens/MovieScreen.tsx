@@ -59,7 +59,6 @@ import { TrailerView } from './components/TrailerView';
 import { useAppDispatch, useAppSelector } from './hooks';
 import { CLEARANCE, noticeBox, useScrollRoom, type Span } from './overlays/keepClear';
 import { MIN_TOUCH } from './overlays/TouchButton';
-import { ScreenUpdateNotice } from './overlays/UpdateNotice';
 
 type Props = StackScreenProps<HomeStackParamList, 'Movie'>;
 
@@ -396,8 +395,6 @@ export default function MovieScreen({ navigation, route }: Props) {
         <RelatedMovies id={movie.id} navigation={navigation} />
       </ScrollView>
 
-      {/* Under the drive choice, so that its ground and rows are never covered. */}
-      {focused && driveChoice ? <ScreenUpdateNotice /> : null}
       <DriveSelectModal
         isModalVisible={driveChoice}
         urls={movie.urls}

@@ -1,8 +1,10 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { NavigatorIds } from '../../navigation/goTo';
 import { quietConsole, renderStack, storeWithSource, stubFetch } from '../../testing/detailTestKit';
+import { screenControls } from '../../screens/overlays/keepClear';
 import { disableModal, getExtraButtons, getShow, setDelay } from '../../store/modal';
 import { Theme } from '../../theme/Theme';
 import FavouritesScreen from './FavouritesScreen';
@@ -98,4 +100,29 @@ describe('the menu', () => {
       expect(getExtraButtons(store.getState())).toBe(false);
     },
   );
+});
+
+describe('the update notice and the menu', () => {
+  /** The menu as laid out on a 360×740 phone: its rows from 310 down, across the screen. */
+  function layOutMenu() {
+    let node: ReactTestInstance | null = screen.getByRole('button', { name: 'Favorite' });
+    while (node && !node.props.onLayout) node = node.parent;
+    fireEvent(node!, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 310, width: 360, height: 216 } },
+    });
+  }
+
+  it('keeps the notice off the menu while the profile is in front, and only then', async () => {
+    openProfile();
+    layOutMenu();
+    expect(screenControls.get()).toEqual([{ top: 310, bottom: 526, left: 0, right: 360 }]);
+
+    press('Favorite');
+    await screen.findByText('No favourite movies');
+    expect(screenControls.get()).toEqual([]);
+
+    press('Back');
+    await screen.findByText('Profile');
+    await waitFor(() => expect(screenControls.get()).toHaveLength(1));
+  });
 });

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as StoreReview from 'expo-store-review';
-import { Linking } from 'react-native';
+import { Dimensions, Linking, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { feedbackEmail } from '../../BuildSettings';
@@ -226,5 +226,42 @@ describe('RatePrompt', () => {
     open(store);
     expect(screen.getByRole('button', { name: 'No' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Show later' })).toBeTruthy();
+  });
+
+  it('lays its box out from the window as it is now, also after a turn', async () => {
+    const initial = Dimensions.get('window');
+    const resize = (width: number, height: number) => {
+      const size = { width, height, scale: 2, fontScale: 1 };
+      act(() => Dimensions.set({ window: size, screen: size }));
+    };
+    try {
+      resize(412, 915);
+      await renderPrompt();
+      // The nearest drawing around the head that is placed in the window.
+      const box = () => {
+        let node = screen.getByText('Rate Us!').parent;
+        while (node && StyleSheet.flatten(node.props.style)?.marginTop === undefined) {
+          node = node.parent;
+        }
+        return StyleSheet.flatten(node?.props.style);
+      };
+      expect(box()).toEqual(
+        expect.objectContaining({
+          width: 412 / 1.3,
+          marginTop: 915 / 2.5,
+          marginLeft: (412 - 412 / 1.3) / 2,
+        }),
+      );
+      resize(915, 412);
+      expect(box()).toEqual(
+        expect.objectContaining({
+          width: 915 / 1.3,
+          marginTop: 412 / 2.5,
+          marginLeft: (915 - 915 / 1.3) / 2,
+        }),
+      );
+    } finally {
+      resize(initial.width, initial.height);
+    }
   });
 });

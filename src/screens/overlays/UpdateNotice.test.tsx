@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Dimensions, Linking, StyleSheet, View } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, Linking, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { makeStore } from '../../store';
@@ -16,7 +16,6 @@ import UpdateNotice, {
   PLAYER_MESSAGE,
   PLAYER_TOP_ROOM,
   playerBottomRoom,
-  ScreenUpdateNotice,
   UPDATE_TEXT,
   type NoticeFront,
   type NoticeRoom,
@@ -161,30 +160,6 @@ describe('UpdateNotice', () => {
     expect(left).toBe(56);
     windowOf(1280, 720);
     expect(boxStyle()).toEqual(expect.objectContaining({ left: 210 }));
-  });
-
-  it('stays away while a screen draws it under an overlay of its own, and comes back after', () => {
-    const store = makeStore({ rootNavigation: () => undefined });
-    store.dispatch(updatePromotion('https://play.example/app'));
-    const tree = (hosted: boolean) => (
-      <Provider store={store}>
-        <UpdateNotice />
-        <View testID="screen">{hosted ? <ScreenUpdateNotice /> : null}</View>
-      </Provider>
-    );
-    const { rerender } = render(tree(false));
-    const inScreen = () =>
-      within(screen.getByTestId('screen')).queryAllByTestId('update-notice').length;
-    expect(screen.getAllByTestId('update-notice')).toHaveLength(1);
-    expect(inScreen()).toBe(0);
-
-    rerender(tree(true));
-    expect(screen.getAllByTestId('update-notice')).toHaveLength(1);
-    expect(inScreen()).toBe(1);
-
-    rerender(tree(false));
-    expect(screen.getAllByTestId('update-notice')).toHaveLength(1);
-    expect(inScreen()).toBe(0);
   });
 });
 

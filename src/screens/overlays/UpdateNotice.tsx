@@ -2,8 +2,8 @@
  * A box announcing a newer release, with a button that opens its link. Shown on every screen
  * while the remote configuration names a link; it cannot be closed. It floats over the screens
  * but never over a control that has no other way to be reached: it keeps clear of the start-up
- * buttons, the tab bar, the player's bars and the ad strip, and while the drive choice is open
- * the movie screen draws it under that choice instead. Only the box takes touches.
+ * buttons, the tab bar, the player's bars, a tab screen's fixed controls and the ad strip (the
+ * drive choice's layer lies above it). Only the box takes touches.
  */
 import {
   useCallback,
@@ -27,7 +27,6 @@ import {
   CLEARANCE,
   intersects,
   noticeBox,
-  noticeHosts,
   screenControls,
   TAB_BAR_HEIGHT,
   useShared,
@@ -252,16 +251,9 @@ const laidOut: Record<NoticeForm, number> = {
   strip: ESTIMATED_STRIP_HEIGHT,
 };
 
-function NoticeBox({
-  link,
-  front,
-  floating,
-}: {
-  link: string;
-  front: NoticeFront;
-  /** Drawn over the whole window, rather than inside a screen above the ad strip. */
-  floating: boolean;
-}) {
+export default function UpdateNotice() {
+  const link = useAppSelector(getUpdateUrl);
+  const front = frontOf(useFrontRouteName());
   const window = useWindowDimensions();
   const insets = useContext(SafeAreaInsetsContext);
   const adStrip = useShared(adStripHeight);
@@ -272,13 +264,17 @@ function NoticeBox({
   );
   const [heights, setHeights] = useState(() => ({ ...laidOut }));
 
+  useEffect(() => {
+    log('url : ' + link);
+  });
+
   const place = placeNotice(
     {
       width: window.width,
-      height: floating ? window.height : window.height - adStrip,
+      height: window.height,
       front,
       insetTop: insets?.top ?? 0,
-      adStrip: floating ? adStrip : 0,
+      adStrip,
       startupPicture: Theme.deviceHeight * startupLayout.pictureHeightRatio,
       screenControls: controls,
     },
@@ -289,13 +285,15 @@ function NoticeBox({
   const boxHeight = heights[form];
 
   // Screens of the tab area leave room to scroll their controls out from under the box.
-  const [owner] = useState(() => ({}));
-  const overTabs = front === 'tabs';
+  const overTabs = Boolean(link) && front === 'tabs';
   useLayoutEffect(() => {
-    if (overTabs) noticeBox.put(owner, { top, left, right: left + width, bottom: top + boxHeight });
-    else noticeBox.remove(owner);
-  }, [owner, overTabs, top, left, width, boxHeight]);
-  useLayoutEffect(() => () => noticeBox.remove(owner), [owner]);
+    noticeBox.set(
+      overTabs ? { top, left, right: left + width, bottom: top + boxHeight } : undefined,
+    );
+  }, [overTabs, top, left, width, boxHeight]);
+  useLayoutEffect(() => () => noticeBox.set(undefined), []);
+
+  if (!link) return null;
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { height } = event.nativeEvent.layout;
@@ -322,33 +320,6 @@ function NoticeBox({
       </View>
     </View>
   );
-}
-
-export default function UpdateNotice() {
-  const link = useAppSelector(getUpdateUrl);
-  const hosted = useShared(noticeHosts) > 0;
-  const front = frontOf(useFrontRouteName());
-
-  useEffect(() => {
-    log('url : ' + link);
-  });
-
-  if (!link || hosted) return null;
-  return <NoticeBox link={link} front={front} floating />;
-}
-
-/**
- * The notice as a screen draws it under an overlay of its own (the movie screen under its drive
- * choice), in the place the floating one had; the floating one stays away meanwhile.
- */
-export function ScreenUpdateNotice() {
-  const link = useAppSelector(getUpdateUrl);
-  useLayoutEffect(() => {
-    noticeHosts.set(noticeHosts.get() + 1);
-    return () => noticeHosts.set(noticeHosts.get() - 1);
-  }, []);
-  if (!link) return null;
-  return <NoticeBox link={link} front="tabs" floating={false} />;
 }
 
 const styles = StyleSheet.create({

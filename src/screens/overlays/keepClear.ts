@@ -54,40 +54,11 @@ const sameSpan = (a: Span | undefined, b: Span | undefined) =>
     a.left === b.left &&
     a.right === b.right);
 
-/**
- * The notice's box in window coordinates while it stands over a screen of the tab area. Each
- * drawn notice puts its own box under a token of its own and takes only that one away, so a
- * notice that hands over to another (the movie screen's, under its drive choice) cannot take
- * away the box of the one that took over.
- */
-function boxRegistry() {
-  const boxes = new Map<object, Span>();
-  const latest = shared<Span | undefined>(undefined, sameSpan);
-  const settle = () => latest.set([...boxes.values()].pop());
-  return {
-    get: latest.get,
-    subscribe: latest.subscribe,
-    put(owner: object, box: Span) {
-      boxes.delete(owner);
-      boxes.set(owner, box);
-      settle();
-    },
-    remove(owner: object) {
-      if (boxes.delete(owner)) settle();
-    },
-  };
-}
-
-export const noticeBox = boxRegistry();
+/** The notice's box in window coordinates, while it stands over a screen of the tab area. */
+export const noticeBox = shared<Span | undefined>(undefined, sameSpan);
 
 /** Height of the ad strip under the navigator (0 while it is empty). */
 export const adStripHeight = shared(0);
-
-/**
- * How many screens draw the notice themselves, under an overlay of theirs (the drive choice):
- * while one does, the floating notice stays away so it never lies over that overlay.
- */
-export const noticeHosts = shared(0);
 
 /**
  * Controls that a screen in front keeps at a fixed place (the profile's menu), in window
