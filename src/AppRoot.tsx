@@ -5,8 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import AppNavigator from './navigation/AppNavigator';
-import { RatePrompt } from './navigation/parts';
-import { AppFlashBar } from './platform/flashMessage';
+import { AppFlash, RatePrompt } from './navigation/parts';
 import { LightStatusBar } from './platform/statusBar';
 import AdBanner from './screens/overlays/AdBanner';
 import UpdateNotice from './screens/overlays/UpdateNotice';
@@ -37,7 +36,7 @@ export default function AppRoot() {
           <AdBanner />
           <UpdateNotice />
           <RatePromptSlot />
-          <AppFlashBar />
+          <AppFlash />
         </View>
       </SafeAreaProvider>
     </Provider>

@@ -7,3 +7,4 @@
  */
 export { default as MainTabs } from './MainTabs';
 export { default as RatePrompt } from '../screens/overlays/RatePrompt';
+export { AppFlashBar } from '../platform/flashMessage';

@@ -11,3 +11,4 @@ const afterStart = () => require('./afterStart') as typeof import('./afterStart'
 
 export const TabArea = lazyPart('TabArea', () => ({ default: afterStart().MainTabs }));
 export const RatePrompt = lazyPart('RatePrompt', () => ({ default: afterStart().RatePrompt }));
+export const AppFlash = lazyPart('AppFlash', () => ({ default: afterStart().AppFlashBar }));

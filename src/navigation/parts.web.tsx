@@ -19,3 +19,7 @@ export const TabArea = lazyPart(
 export const RatePrompt = lazyPart('RatePrompt', () =>
   afterStart().then((parts) => ({ default: parts.RatePrompt })),
 );
+// The app-wide flash bar (and its library) arrives with the rest, not in the start-up file.
+export const AppFlash = lazyPart('AppFlash', () =>
+  afterStart().then((parts) => ({ default: parts.AppFlashBar })),
+);

@@ -45,6 +45,12 @@ describe('flash messages', () => {
     expect(liveRegionOf(message)).toBe('polite');
   });
 
+  it('a message sent before the app-wide bar is drawn shows once it is', () => {
+    flash('Link copied');
+    render(<App screenBar={false} />);
+    expect(within('app', screen.getByText('Link copied'))).toBe(true);
+  });
+
   it("a screen's own message goes to the screen's bar, also a polite live region", () => {
     // The app-wide bar is drawn first; the screen's comes when its screen is opened.
     const { rerender } = render(<App screenBar={false} />);

@@ -4,9 +4,13 @@
  * it. The app-wide bar (`AppFlashBar`, drawn once over everything) takes `flash` messages, for
  * places that have no bar of their own; it never stands in for a screen's bar.
  */
-import { createRef, type Ref } from 'react';
+import { createRef, useEffect, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import FlashMessage, { type FlashMessageProps } from 'react-native-flash-message';
+
+import { setFlashShower } from './flash';
+
+export { flash } from './flash';
 
 type BarProps = FlashMessageProps & { ref?: Ref<FlashMessage> };
 
@@ -24,12 +28,11 @@ const appBar = createRef<FlashMessage>();
 
 /** The app-wide bar; AppRoot draws it once, above the screens. */
 export function AppFlashBar() {
+  useEffect(() => {
+    setFlashShower((text) => appBar.current?.showMessage({ message: text }));
+    return () => setFlashShower(undefined);
+  }, []);
   return <FlashBar ref={appBar} position="top" canRegisterAsDefault={false} />;
-}
-
-/** Shows `text` in the app-wide bar with the bar's default look and duration. */
-export function flash(text: string): void {
-  appBar.current?.showMessage({ message: text });
 }
 
 const styles = StyleSheet.create({

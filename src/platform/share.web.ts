@@ -2,7 +2,7 @@
  * Sharing in a browser: its share sheet where it has one; else the message goes to the
  * clipboard, and a flash message says so (or that the browser can do neither).
  */
-import { flash } from './flashMessage';
+import { flash } from './flash';
 
 export const COPIED_MESSAGE = 'Link copied';
 export const UNAVAILABLE_MESSAGE = 'Sharing is not available in this browser';
