@@ -48,7 +48,7 @@ export const ESTIMATED_NOTICE_HEIGHT = 130;
  * in the middle. The bottom room grows on tall windows, where the bar may take two rows.
  */
 export const PLAYER_TOP_ROOM = 64;
-export const playerBottomRoom = (height: number) => Math.max(96, 0.15 * height);
+export const playerBottomRoom = (height: number) => Math.max(96, 0.18 * height);
 export const PLAYER_MESSAGE = { width: 220, height: 70 };
 /** The tab screens' fixed heads: the search bar, the list headings, the genre results' header. */
 export const HEADER_ROOM = 72;
