@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import {
+  readAllWatchPositions,
   readWatchPositions,
   resumeSeconds,
   saveLeftPosition,
@@ -140,5 +141,24 @@ describe('reading positions', () => {
     ['a timeStamp that is no number', [{ id: 1, timeStamp: 'soon' }], 0],
   ])('resumes at %s', (_name, positions, seconds) => {
     expect(resumeSeconds(positions)).toBe(seconds);
+  });
+});
+
+describe('readAllWatchPositions', () => {
+  it.each<[string, string | null, unknown[]]>([
+    ['nothing stored', null, []],
+    ['text that is no JSON', 'oops', []],
+    ['a JSON object', '{"id":7}', []],
+    [
+      'entries of other shapes among good ones, in stored order',
+      '[{"id":7,"timeStamp":"45"},null,{"id":8,"timeStamp":45},{"timeStamp":"15"},{"id":"9","timeStamp":"0"}]',
+      [
+        { id: 7, timeStamp: '45' },
+        { id: '9', timeStamp: '0' },
+      ],
+    ],
+  ])('reads %s', async (_name, text, positions) => {
+    if (text !== null) await AsyncStorage.setItem(WATCHED_MOVIES, text);
+    await expect(readAllWatchPositions()).resolves.toEqual(positions);
   });
 });

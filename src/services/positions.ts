@@ -87,6 +87,30 @@ export function readWatchPositions(movieId: MovieId): Promise<WatchPosition[]> {
   });
 }
 
+/** A stored entry the app can use: an id and a text of seconds. */
+export function isWatchPosition(entry: unknown): entry is WatchPosition {
+  return (
+    isRecord(entry) &&
+    (typeof entry.id === 'string' || typeof entry.id === 'number') &&
+    typeof entry.timeStamp === 'string'
+  );
+}
+
+/**
+ * Every stored position in stored order (the most recently written last), read after any save
+ * still under way; entries of another shape are passed over. Nothing stored, an unreadable
+ * value or a failed read give an empty list; it never rejects.
+ */
+export function readAllWatchPositions(): Promise<WatchPosition[]> {
+  return runInKeyOrder(WATCHED_MOVIES, async () => {
+    const stored = parseStoredList(await getItem(WATCHED_MOVIES));
+    return stored.kind === 'list' ? stored.list.filter(isWatchPosition) : [];
+  }).catch((error: unknown) => {
+    logError('error', error);
+    return [];
+  });
+}
+
 /** Where playback resumes: the first position's seconds as a number, 0 without a usable one. */
 export function resumeSeconds(positions: readonly WatchPosition[] | undefined | null): number {
   const first = Array.isArray(positions) ? positions[0] : undefined;

@@ -4,8 +4,11 @@ import { FAVOURITE, HISTORY, WATCH_LATER } from '../BuildSettings';
 import {
   addToStorage,
   clearWatchingHistory,
+  getMovieLengths,
   getState,
+  getWatchPositions,
   initStorage,
+  loadProgress,
   refreshFavourites,
   refreshHistory,
   refreshWatchLater,
@@ -258,5 +261,52 @@ describe('the mirror after a reset', () => {
     expect(getState(store.getState()).favouriteMovies).toEqual([]);
     await store.dispatch(initStorage());
     expect(getState(store.getState()).favouriteMovies).toEqual([favourite(1)]);
+  });
+});
+
+describe('loadProgress', () => {
+  it('mirrors the stored positions and lengths, passing over what it cannot use', async () => {
+    await AsyncStorage.setItem(
+      'watched_movies',
+      '[{"id":1,"timeStamp":"45"},{"id":2},{"id":"3","timeStamp":"0"}]',
+    );
+    await AsyncStorage.setItem('movie_lengths', '{"1":120,"2":"long"}');
+    const { store } = testStore();
+    await store.dispatch(loadProgress());
+    expect(getWatchPositions(store.getState())).toEqual([
+      { id: 1, timeStamp: '45' },
+      { id: '3', timeStamp: '0' },
+    ]);
+    expect(getMovieLengths(store.getState())).toEqual({ 1: 120 });
+  });
+
+  it.each([
+    ['garbage in both keys', '{"oops', '[1]'],
+    ['nothing stored', null, null],
+  ])('with %s mirrors nothing and leaves storage as it was', async (_name, positions, lengths) => {
+    if (positions !== null) await AsyncStorage.setItem('watched_movies', positions);
+    if (lengths !== null) await AsyncStorage.setItem('movie_lengths', lengths);
+    const { store } = testStore();
+    await store.dispatch(loadProgress());
+    expect(getWatchPositions(store.getState())).toEqual([]);
+    expect(getMovieLengths(store.getState())).toEqual({});
+    expect(await stored('watched_movies')).toBe(positions);
+    expect(await stored('movie_lengths')).toBe(lengths);
+  });
+
+  it('read again with nothing changed, keeps the very same state', async () => {
+    await AsyncStorage.setItem('watched_movies', '[{"id":1,"timeStamp":"45"}]');
+    await AsyncStorage.setItem('movie_lengths', '{"1":120}');
+    const { store } = testStore();
+    await store.dispatch(loadProgress());
+    const before = store.getState().movies;
+    await store.dispatch(loadProgress());
+    expect(store.getState().movies).toBe(before);
+
+    await AsyncStorage.setItem('watched_movies', '[{"id":1,"timeStamp":"60"}]');
+    await store.dispatch(loadProgress());
+    expect(getWatchPositions(store.getState())).toEqual([{ id: 1, timeStamp: '60' }]);
+    // The part that did not change keeps its identity, so what reads only it does not redraw.
+    expect(getMovieLengths(store.getState())).toBe(before.movieLengths);
   });
 });

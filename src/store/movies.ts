@@ -29,6 +29,13 @@ import {
   type SourceDescriptor,
 } from '../services/catalogue';
 import { describeFailure, get, isFailure, type HttpResult } from '../services/http';
+import {
+  lengthsOf,
+  NO_LENGTHS,
+  readMovieLengths,
+  type MovieLengths,
+} from '../services/movieLengths';
+import { isWatchPosition, readAllWatchPositions, type WatchPosition } from '../services/positions';
 import { isRecord, parseStoredList, runInKeyOrder } from '../services/storageQueue';
 import type { AppThunk } from './types';
 import type { SearchState } from './search';
@@ -51,6 +58,7 @@ export const GET_PERMISSION_FROM_SERVER_TO_SHOW_MOVIES =
 export const REFRESH_WATCH_LATER = 'movies/REFRESH_WATCH_LATER';
 export const REFRESH_FAVOURITES = 'movies/REFRESH_FAVOURITES';
 export const REFRESH_HISTORY = 'movies/REFRESH_HISTORY';
+export const READ_PROGRESS = 'movies/READ_PROGRESS';
 
 /** List tags of "movies/FETCH_MOVIES", and the phase suffixes appended to them. */
 export const GENRES_MOVIES = 'movies/GENRES_MOVIES';
@@ -105,6 +113,10 @@ export interface MoviesState {
   watchLater: ListEntry[];
   isPlayPermitted: boolean;
   homeScreen: HomeRow[];
+  /** Mirror of the stored playback positions, in stored order (the newest last). */
+  watchPositions: WatchPosition[];
+  /** Mirror of the stored movie lengths. */
+  movieLengths: MovieLengths;
 }
 
 const defaults = (): MoviesState => ({
@@ -120,6 +132,8 @@ const defaults = (): MoviesState => ({
   watchLater: [],
   isPlayPermitted: false,
   homeScreen: [],
+  watchPositions: [],
+  movieLengths: NO_LENGTHS,
 });
 
 // Plain action creators.
@@ -144,6 +158,11 @@ export const refreshFavourites = (list: readonly unknown[]) => ({
 export const refreshHistory = (list: readonly unknown[]) => ({
   type: REFRESH_HISTORY,
   payload: list,
+});
+/** The stored positions and lengths as read from storage. */
+export const readProgress = (positions: readonly unknown[], lengths: unknown) => ({
+  type: READ_PROGRESS,
+  payload: { positions, lengths },
 });
 /** Empties the search results; the loading flag is left alone. */
 export const removeStrMovies = () => fetchMovies(STR_MOVIES, []);
@@ -182,6 +201,24 @@ function reduceFetchMovies(state: MoviesState, payload: unknown): MoviesState {
   }
 }
 
+/**
+ * The mirror of positions and lengths; the very same state when nothing in them changed, since
+ * it is read again each time Home is shown.
+ */
+function reduceProgress(state: MoviesState, payload: unknown): MoviesState {
+  const { positions, lengths } = isRecord(payload) ? payload : {};
+  const watchPositions = Array.isArray(positions) ? positions.filter(isWatchPosition) : [];
+  const movieLengths = lengthsOf(lengths) ?? NO_LENGTHS;
+  const samePositions = JSON.stringify(watchPositions) === JSON.stringify(state.watchPositions);
+  const sameLengths = JSON.stringify(movieLengths) === JSON.stringify(state.movieLengths);
+  if (samePositions && sameLengths) return state;
+  return {
+    ...state,
+    watchPositions: samePositions ? state.watchPositions : watchPositions,
+    movieLengths: sameLengths ? state.movieLengths : movieLengths,
+  };
+}
+
 export function reducer(state: MoviesState = defaults(), action: UnknownAction): MoviesState {
   switch (action.type) {
     case FETCH_MOVIES:
@@ -196,6 +233,8 @@ export function reducer(state: MoviesState = defaults(), action: UnknownAction):
       return { ...state, favouriteMovies: recordsOf<ListEntry>(action.payload) };
     case REFRESH_HISTORY:
       return { ...state, watchedMovies: recordsOf<ListEntry>(action.payload) };
+    case READ_PROGRESS:
+      return reduceProgress(state, action.payload);
     default:
       return state;
   }
@@ -586,6 +625,17 @@ export const clearWatchingHistory =
       logError('error', error);
     });
 
+/**
+ * Reads the stored positions and lengths into the store, after any write to them still under
+ * way. Never rejects: what cannot be read counts as nothing stored.
+ */
+export const loadProgress =
+  (): Thunk<Promise<void>> =>
+  async (dispatch): Promise<void> => {
+    const [positions, lengths] = await Promise.all([readAllWatchPositions(), readMovieLengths()]);
+    dispatch(readProgress(positions, lengths));
+  };
+
 // Selectors.
 
 type WithMovies = { movies: MoviesState };
@@ -663,3 +713,7 @@ function project(entries: ListEntry[]): ListEntryProjection[] {
 export const getWatchedMovies = (state: WithMovies) => project(getState(state).watchedMovies);
 export const getWatchLaterMovies = (state: WithMovies) => project(getState(state).watchLater);
 export const getFavouriteMovies = (state: WithMovies) => project(getState(state).favouriteMovies);
+/** The stored playback positions, oldest written first. */
+export const getWatchPositions = (state: WithMovies) => getState(state).watchPositions;
+/** The stored movie lengths (id as text → whole seconds). */
+export const getMovieLengths = (state: WithMovies) => getState(state).movieLengths;
