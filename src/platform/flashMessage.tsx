@@ -4,8 +4,8 @@
  * it. The app-wide bar (`AppFlashBar`, drawn once over everything) takes `flash` messages, for
  * places that have no bar of their own; it never stands in for a screen's bar.
  */
-import { createRef, useEffect, type Ref } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { createRef, useEffect, type Ref, type RefObject } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import FlashMessage, { type FlashMessageProps } from 'react-native-flash-message';
 
 import { setFlashShower } from './flash';
@@ -35,6 +35,76 @@ export function AppFlashBar() {
   return <FlashBar ref={appBar} position="top" canRegisterAsDefault={false} />;
 }
 
+/** A button a message carries, such as the "Undo" of a removal. */
+export interface FlashAction {
+  label: string;
+  onPress: () => void;
+}
+
+/** How long a message with a button stays: time enough to read it and reach the button. */
+export const ACTION_MESSAGE_MS = 5000;
+
+/**
+ * Shows `text` in a screen's own `bar` with `action` as a button at its right, for
+ * `ACTION_MESSAGE_MS`. Pressing the button hides the message, then runs the action.
+ */
+export function showWithAction(
+  bar: RefObject<FlashMessage | null>,
+  text: string,
+  action: FlashAction,
+): void {
+  const press = () => {
+    bar.current?.hideMessage();
+    action.onPress();
+  };
+  bar.current?.showMessage({
+    message: text,
+    duration: ACTION_MESSAGE_MS,
+    // A screen's bar lies under the screen's heading, clear of the status bar.
+    statusBarHeight: 0,
+    style: styles.withAction,
+    // The library draws its icon beside the text, on the right when asked: the one place in
+    // the message where a button sits in line with it.
+    icon: { icon: 'auto', position: 'right', props: {} },
+    renderFlashMessageIcon: () => <ActionButton label={action.label} onPress={press} />,
+  });
+}
+
+function ActionButton({ label, onPress }: FlashAction) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.actionArea}
+    >
+      {({ pressed }) => (
+        <View style={[styles.actionFace, pressed && styles.pressed]}>
+          <Text style={styles.actionText}>{label}</Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   region: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' },
+  withAction: { alignItems: 'center', paddingVertical: 6, paddingRight: 8 },
+  // 44 × 44 at least around the smaller drawing.
+  actionArea: {
+    minWidth: 44,
+    minHeight: 44,
+    marginLeft: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actionFace: {
+    borderWidth: 1.5,
+    borderColor: '#fff',
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+  },
+  actionText: { color: '#fff', fontWeight: 'bold', fontSize: 15, letterSpacing: 1 },
+  pressed: { opacity: 0.5 },
 });

@@ -586,6 +586,54 @@ export const removeMovieFromStorage =
     return changeList(dispatch, key, (list) => withoutId(list, entry.id));
   };
 
+/** The two lists a user trims by hand, with the field of their mirror. */
+export type TrimmedListKey = typeof WATCH_LATER | typeof FAVOURITE;
+
+const mirrorOf = (state: SliceStates, key: TrimmedListKey): ListEntry[] =>
+  key === WATCH_LATER ? state.movies.watchLater : state.movies.favouriteMovies;
+
+const mirrorHolds = (state: SliceStates, key: TrimmedListKey, id: unknown) =>
+  mirrorOf(state, key).some((item) => item.id === id);
+
+/**
+ * `removeMovieFromStorage` for a list screen's row: resolves to whether the entry has left the
+ * mirror, so the screen can say when the write failed and the row stays.
+ */
+export const removeFromList =
+  (
+    entry: Pick<ListEntry, 'id'> & Partial<ListEntry>,
+    key: TrimmedListKey,
+  ): Thunk<Promise<boolean>> =>
+  async (dispatch, getState): Promise<boolean> => {
+    await dispatch(removeMovieFromStorage(entry, key));
+    return !mirrorHolds(getState(), key, entry.id);
+  };
+
+/**
+ * Undoes a row's removal: puts `entry` back at `index` (or at the end when the list has become
+ * shorter), where `addToStorage` would move it to the end. An entry of that id stored meanwhile
+ * stays where it is. Resolves to whether the entry is in the mirror afterwards.
+ */
+export const restoreToList =
+  (entry: ListEntry, key: TrimmedListKey, index: number): Thunk<Promise<boolean>> =>
+  async (dispatch, getState): Promise<boolean> => {
+    if (!isRecord(entry) || (key !== WATCH_LATER && key !== FAVOURITE)) return false;
+    const item = storedEntry(entry);
+    await changeList(
+      dispatch,
+      key,
+      (list) => {
+        if (list.some((other) => isRecord(other) && other.id === item.id)) return list;
+        const at = Number.isInteger(index)
+          ? Math.min(Math.max(index, 0), list.length)
+          : list.length;
+        return [...list.slice(0, at), item, ...list.slice(at)];
+      },
+      [item],
+    );
+    return mirrorHolds(getState(), key, item.id);
+  };
+
 const STORED_LISTS: readonly ListKey[] = [WATCH_LATER, FAVOURITE, HISTORY];
 
 /**

@@ -3,34 +3,65 @@
  * its title and drawn as a row card.
  */
 import type { StackScreenProps } from '@react-navigation/stack';
+import { memo, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { showMessage } from 'react-native-flash-message';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { WATCH_LATER } from '../../BuildSettings';
 import type { NavigationLike } from '../../navigation/goTo';
 import type { ProfileStackParamList } from '../../navigation/routes';
 import { FlashBar } from '../../platform/flashMessage';
 import { parse } from '../../services/MovieUtils';
 import MovieCard from '../../screens/components/MovieCard';
 import { useAppDispatch, useAppSelector } from '../../screens/hooks';
-import { clearWatchingHistory, getWatchedMovies, getWatchLaterMovies } from '../../store/movies';
+import {
+  clearWatchingHistory,
+  getWatchedMovies,
+  getWatchLaterMovies,
+  type ListEntry,
+} from '../../store/movies';
 import { MIN_TOUCH } from '../../screens/overlays/TouchButton';
 import { useScrollRoom } from '../../screens/overlays/keepClear';
 import { Loader } from '../../theme/Loader';
 import { Theme } from '../../theme/Theme';
 import { ListHeading } from './ListHeading';
-import { slotKey, TAB_BAR_ROOM } from './listLayout';
+import { rowKeys, TAB_BAR_ROOM } from './listLayout';
 import { useLookupBatch, type Slot } from './lookupBatch';
+import RemoveButton from './RemoveButton';
+import { useRemoval } from './useRemoval';
 
 type Props = StackScreenProps<ProfileStackParamList, 'History'>;
 
 /** Puts the "nothing here" text near mid-screen, in the window as it is now. */
 const emptySpace = (windowHeight: number) => Math.max(0, windowHeight / 2 - 65);
 
-function HistoryRow({ slot, navigation }: { slot: Slot; navigation: NavigationLike }) {
-  if (!slot) return <View style={styles.emptyRow} testID="empty-row" />;
-  return <MovieCard detail={parse(slot)} cid={slot.cid} id={slot.id} navigation={navigation} />;
+interface RowProps {
+  slot: Slot;
+  entry: ListEntry;
+  /** Only the watch later has rows a user removes. */
+  onRemove?: (id: ListEntry['id']) => void;
+  navigation: NavigationLike;
 }
+
+const HistoryRow = memo(function HistoryRow({ slot, entry, onRemove, navigation }: RowProps) {
+  const detail = useMemo(() => (slot ? parse(slot) : undefined), [slot]);
+  const card =
+    slot && detail ? (
+      <MovieCard detail={detail} cid={slot.cid} id={slot.id} navigation={navigation} />
+    ) : (
+      <View style={styles.emptyRow} testID="empty-row" />
+    );
+  if (!onRemove) return card;
+  const title = detail?.title ?? (typeof entry.title === 'string' ? entry.title : '');
+  return (
+    <View>
+      {card}
+      {/* Low on the right, level with the card's short lines (category, year). */}
+      <RemoveButton title={title} onPress={() => onRemove(entry.id)} style={styles.remove} />
+    </View>
+  );
+});
 
 function ClearButton({ onPress }: { onPress: () => void }) {
   return (
@@ -59,7 +90,9 @@ function PersonalList({
   const dispatch = useAppDispatch();
   const { height } = useWindowDimensions();
   const entries = useAppSelector(watchLater ? getWatchLaterMovies : getWatchedMovies);
-  const { slots, clear } = useLookupBatch(entries);
+  const { slots, entries: shown, clear } = useLookupBatch(entries);
+  const keys = useMemo(() => rowKeys(shown), [shown]);
+  const { bar, remove } = useRemoval(WATCH_LATER, entries, 'watch later');
   const room = useScrollRoom(TAB_BAR_ROOM);
   // Only the first batch shows the loader; later ones replace the rows when they complete.
   const loading = slots === undefined;
@@ -87,8 +120,15 @@ function PersonalList({
         {!loading && results.length > 0 ? (
           <FlatList
             data={results}
-            keyExtractor={slotKey}
-            renderItem={({ item }) => <HistoryRow slot={item} navigation={navigation} />}
+            keyExtractor={(_, index) => keys[index]}
+            renderItem={({ item, index }) => (
+              <HistoryRow
+                slot={item}
+                entry={shown[index]}
+                onRemove={watchLater ? remove : undefined}
+                navigation={navigation}
+              />
+            )}
             style={styles.list}
             contentContainerStyle={{ paddingBottom: room }}
           />
@@ -98,7 +138,7 @@ function PersonalList({
             {watchLater ? 'No films to watch later' : 'No history'}
           </Text>
         ) : null}
-        <FlashBar position="top" />
+        <FlashBar ref={bar} position="top" />
       </View>
     </SafeAreaView>
   );
@@ -122,6 +162,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
   emptyRow: { height: 106 },
+  remove: { position: 'absolute', right: 8, bottom: 6 },
   nothing: {
     color: '#fff',
     fontSize: 20,

@@ -1,13 +1,21 @@
 /** Layout values and list keys the personal-list screens share. */
-import type { Slot } from './lookupBatch';
 
 /** As high as the floating tab bar, so the last row can be scrolled clear of it. */
 export const TAB_BAR_ROOM = 70;
 
 /**
- * A row's key: the record's id and the slot's place. Keys must stay the same from one drawing
- * to the next; a fresh random key per drawing would rebuild every card each time.
+ * Row keys of a list, one per entry, from the entries' ids: a row keeps its key when a row
+ * above it goes, so only the removed row is taken down. An id met again (bad stored data) gets
+ * a numbered key of its own.
  */
-export function slotKey(slot: Slot, index: number): string {
-  return slot ? `${String(slot.id)}#${index}` : `empty#${index}`;
+export function rowKeys(entries: readonly { id?: unknown }[]): string[] {
+  const seen = new Map<string, number>();
+  return entries.map((entry) => {
+    const id = entry?.id;
+    // The id's type is part of it: the text '7' and the number 7 are different movies.
+    const base = `${typeof id}:${String(id)}`;
+    const count = seen.get(base) ?? 0;
+    seen.set(base, count + 1);
+    return count === 0 ? base : `${base}#${count}`;
+  });
 }
