@@ -1,10 +1,10 @@
 /**
- * The home screen: the catalogue rows built at start-up, genre chips between the first and the
- * second row. Every row but the last is a horizontal strip of tiles; the last is a vertical list.
+ * The home screen: "Continue watching" at the top when there is something to continue, then the
+ * catalogue rows built at start-up, genre chips between the first and the second row. Every row but the last is a horizontal strip of tiles; the last is a vertical list.
  * The first drawing holds only the rows and tiles that fill the window; the lists draw the rest
  * as it comes near the view.
  */
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   Dimensions,
   FlatList,
@@ -23,6 +23,7 @@ import { DRAW_AHEAD } from '../platform/warmUp';
 import type { MovieRecord } from '../services/catalogue';
 import { getHomeScreenMovies } from '../store/movies';
 import { Theme } from '../theme/Theme';
+import ContinueRow from './components/ContinueRow';
 import ExitPrompt from './components/ExitPrompt';
 import GenreChips, { openGenre } from './components/GenreChips';
 import MovieCard from './components/MovieCard';
@@ -217,6 +218,7 @@ export default function HomeScreen({ navigation }: { navigation: NavigationLike 
     ),
     [data.length, firstDrawing, navigation],
   );
+  const continueRow = useMemo(() => <ContinueRow navigation={navigation} />, [navigation]);
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
@@ -231,6 +233,7 @@ export default function HomeScreen({ navigation }: { navigation: NavigationLike 
           data={data}
           keyExtractor={rowKey}
           renderItem={renderRow}
+          ListHeaderComponent={continueRow}
           initialNumToRender={firstDrawing.rows}
           windowSize={5}
         />

@@ -1,7 +1,9 @@
 /**
  * Store changes that do not touch what the home screen shows must not redraw it: no row and no
- * card. Every commit inside the screen is counted with React's Profiler.
+ * card, "Continue watching" included. Every commit inside the screen is counted with React's
+ * Profiler.
  */
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
@@ -16,7 +18,13 @@ import { makeStore, type AppStore } from '../store';
 import { setRatingStatus, startAds, stopAds } from '../store/ads';
 import { fetchGenresSuccess } from '../store/genres';
 import { closeModal, setExtraButtons, showModal } from '../store/modal';
-import { fetchHomeScreen, fetchMovies, STR_MOVIES, type HomeRow } from '../store/movies';
+import {
+  fetchHomeScreen,
+  fetchMovies,
+  readProgress,
+  STR_MOVIES,
+  type HomeRow,
+} from '../store/movies';
 import { setSearchedStr } from '../store/search';
 import { initSource } from '../store/source';
 import HomeScreen from './HomeScreen';
@@ -90,7 +98,13 @@ function HomeTab() {
 
 let store: AppStore;
 
-function renderHome() {
+/** A started movie of the first row, so that "Continue watching" shows. */
+const STARTED = [{ id: '0-1', timeStamp: '600' }];
+const LENGTHS = { '0-1': 6000 };
+
+async function renderHome() {
+  await AsyncStorage.setItem('watched_movies', JSON.stringify(STARTED));
+  await AsyncStorage.setItem('movie_lengths', JSON.stringify(LENGTHS));
   store = makeStore({ rootNavigation: () => undefined });
   store.dispatch(initSource([SOURCE]));
   store.dispatch(fetchGenresSuccess({ category_list: [{ cid: '5', category_name: 'Action' }] }));
@@ -104,9 +118,12 @@ function renderHome() {
       </NavigationContainer>
     </Provider>,
   );
+  // The stored positions are read when Home is shown.
+  await act(async () => undefined);
   // The lists' own follow-up drawings come on timers; let them all run first.
   act(() => jest.runOnlyPendingTimers());
   act(() => jest.runOnlyPendingTimers());
+  expect(screen.getByLabelText('Film 0-1, 10 of 100 minutes')).toBeTruthy();
 }
 
 /** Commits made by `change`, with every timer it starts run out. */
@@ -151,21 +168,36 @@ describe('home screen redraws', () => {
         store.dispatch(fetchMovies(STR_MOVIES, [movie('found')]));
       },
     ],
-  ])('%s redraws no row and no card', (_, change) => {
-    renderHome();
+    [
+      'the positions read again with nothing changed (Home shown again)',
+      () => {
+        store.dispatch(readProgress(STARTED, LENGTHS));
+      },
+    ],
+  ])('%s redraws no row and no card', async (_, change) => {
+    await renderHome();
     expect(screen.getByText('Movies Release')).toBeTruthy();
     expect(commitsOf(change)).toEqual([]);
   });
 
-  it('a change of what the cards show (their pictures’ source) does redraw the cards', () => {
-    renderHome();
+  it('a change of what the cards show (their pictures’ source) does redraw the cards', async () => {
+    await renderHome();
     const commits = commitsOf(() => store.dispatch(initSource([OTHER])));
     expect(commits).toContain('card');
     expect(commits).toContain('home');
   });
 
-  it('new rows redraw the screen', () => {
-    renderHome();
+  it('a new position redraws the row with it', async () => {
+    await renderHome();
+    const commits = commitsOf(() =>
+      store.dispatch(readProgress([{ id: '0-1', timeStamp: '1200' }], LENGTHS)),
+    );
+    expect(commits).toContain('card');
+    expect(screen.getByLabelText('Film 0-1, 20 of 100 minutes')).toBeTruthy();
+  });
+
+  it('new rows redraw the screen', async () => {
+    await renderHome();
     const next = rows();
     next[0] = { ...next[0], list: [movie('new')] };
     const commits = commitsOf(() => store.dispatch(fetchHomeScreen(next)));

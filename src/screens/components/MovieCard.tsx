@@ -25,11 +25,36 @@ export interface MovieCardProps {
   /** true: tile layout; otherwise a full-width row. */
   vertical?: boolean;
   navigation: NavigationLike | undefined;
+  /** Tile layout only: how far the user is in the movie, drawn as a thin bar along the
+   *  picture's foot and told in the tile's spoken name. */
+  progress?: WatchProgress;
+}
+
+/** Where the user stands in a movie, in seconds; `length` absent when it is not known. */
+export interface WatchProgress {
+  seconds: number;
+  length?: number;
+}
+
+const minutes = (count: number) => (count === 1 ? '1 minute' : `${count} minutes`);
+
+/** "The Salt Kingdom, 12 of 118 minutes", or "…, 12 minutes in" without a known length. */
+export function progressLabel(title: string, { seconds, length }: WatchProgress): string {
+  const played = Math.floor(Math.max(seconds, 0) / 60);
+  if (length === undefined || !(length > 0)) return `${title}, ${minutes(played)} in`;
+  // Never "0 of 0 minutes" for a film shorter than a minute.
+  return `${title}, ${played} of ${minutes(Math.max(Math.round(length / 60), 1))}`;
+}
+
+/** The share of the movie played, 0 to 1; undefined without a known length. */
+export function playedShare({ seconds, length }: WatchProgress): number | undefined {
+  if (length === undefined || !(length > 0)) return undefined;
+  return Math.min(Math.max(seconds / length, 0), 1);
 }
 
 const PRESSED_OPACITY = 0.5;
 
-function MovieCard({ detail, id, cid, vertical, navigation }: MovieCardProps) {
+function MovieCard({ detail, id, cid, vertical, navigation, progress }: MovieCardProps) {
   const dispatch = useAppDispatch();
   const source = useAppSelector(getSource);
   const movie = useMemo(() => parse(detail), [detail]);
@@ -46,15 +71,28 @@ function MovieCard({ detail, id, cid, vertical, navigation }: MovieCardProps) {
   };
 
   if (vertical) {
+    const share = progress ? playedShare(progress) : undefined;
     return (
       <View style={styles.tile}>
         <TouchableOpacity
           activeOpacity={PRESSED_OPACITY}
           onPress={open}
           accessibilityRole="button"
-          accessibilityLabel={movie.title}
+          accessibilityLabel={progress ? progressLabel(movie.title, progress) : movie.title}
         >
-          <Poster uri={uri} style={styles.tilePicture} />
+          {share === undefined ? (
+            <Poster uri={uri} style={styles.tilePicture} />
+          ) : (
+            <View style={styles.tileFrame}>
+              <Poster uri={uri} style={styles.tilePicture} />
+              <View style={styles.progressTrack} testID="progress-track">
+                <View
+                  style={[styles.progressFill, { width: `${share * 100}%` }]}
+                  testID="progress-fill"
+                />
+              </View>
+            </View>
+          )}
         </TouchableOpacity>
         <Text style={[Theme.colors.white, Theme.sizes.small, styles.tileTitle]} numberOfLines={2}>
           {movie.title}
@@ -100,6 +138,17 @@ const styles = StyleSheet.create({
     backgroundColor: 'gray',
   },
   tileTitle: { textAlign: 'center', marginTop: 4 },
+  // Clips the bar to the picture's rounded corners.
+  tileFrame: { width: 120, height: 144, borderRadius: 10, overflow: 'hidden' },
+  progressTrack: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 4,
+    backgroundColor: 'rgba(255, 255, 255, 0.35)',
+  },
+  progressFill: { height: 4, backgroundColor: Theme.colors.sky.color },
   row: {
     width: Theme.deviceWidth - 10,
     flexDirection: 'row',
