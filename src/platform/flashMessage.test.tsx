@@ -1,9 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { View } from 'react-native';
-import { showMessage } from 'react-native-flash-message';
+import FlashMessage, { showMessage } from 'react-native-flash-message';
 
-import { AppFlashBar, flash, FlashBar } from './flashMessage';
+import { AppFlashBar, flash, FlashBar, showWithAction } from './flashMessage';
 
 /** The live-region setting of the nearest view around `element` that has one. */
 function liveRegionOf(element: ReactTestInstance): string | undefined {
@@ -59,5 +60,47 @@ describe('flash messages', () => {
     const message = screen.getByText('History Cleared!');
     expect(within('screen', message)).toBe(true);
     expect(liveRegionOf(message)).toBe('polite');
+  });
+});
+
+describe('a message with a button', () => {
+  function barWithUndo() {
+    const bar = createRef<FlashMessage>();
+    const undo = jest.fn();
+    render(<FlashBar ref={bar} position="top" canRegisterAsDefault={false} />);
+    act(() => showWithAction(bar, 'Removed from favourites', { label: 'Undo', onPress: undo }));
+    return { bar, undo };
+  }
+
+  it('carries a labelled button in a polite live region; a press runs the action once', () => {
+    const { undo } = barWithUndo();
+    const button = screen.getByRole('button', { name: 'Undo' });
+    expect(screen.getByText('Removed from favourites')).toBeTruthy();
+    expect(liveRegionOf(button)).toBe('polite');
+
+    fireEvent.press(button);
+
+    expect(undo).toHaveBeenCalledTimes(1);
+  });
+
+  it("a message the action shows at once takes the button's message's place and stays", () => {
+    const { bar } = barWithUndo();
+    act(() => {
+      fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+      bar.current?.showMessage({ message: 'Could not undo' });
+    });
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('Could not undo')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+  });
+
+  it('stays five seconds, then goes without running the action', () => {
+    const { undo } = barWithUndo();
+    // Well past the bar's default duration, short of five seconds.
+    act(() => jest.advanceTimersByTime(4900));
+    expect(screen.getByRole('button', { name: 'Undo' })).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1100));
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+    expect(undo).not.toHaveBeenCalled();
   });
 });

@@ -46,17 +46,15 @@ export const ACTION_MESSAGE_MS = 5000;
 
 /**
  * Shows `text` in a screen's own `bar` with `action` as a button at its right, for
- * `ACTION_MESSAGE_MS`. Pressing the button hides the message, then runs the action.
+ * `ACTION_MESSAGE_MS`. The action says what follows its press: it hides the message or shows
+ * another in its place. (Hiding at the press would not do: the bar's hiding animation, once
+ * done, also takes away a message shown meanwhile, such as the action's failure.)
  */
 export function showWithAction(
   bar: RefObject<FlashMessage | null>,
   text: string,
   action: FlashAction,
 ): void {
-  const press = () => {
-    bar.current?.hideMessage();
-    action.onPress();
-  };
   bar.current?.showMessage({
     message: text,
     duration: ACTION_MESSAGE_MS,
@@ -66,7 +64,7 @@ export function showWithAction(
     // The library draws its icon beside the text, on the right when asked: the one place in
     // the message where a button sits in line with it.
     icon: { icon: 'auto', position: 'right', props: {} },
-    renderFlashMessageIcon: () => <ActionButton label={action.label} onPress={press} />,
+    renderFlashMessageIcon: () => <ActionButton label={action.label} onPress={action.onPress} />,
   });
 }
 

@@ -12,7 +12,9 @@ import {
   refreshFavourites,
   refreshHistory,
   refreshWatchLater,
+  removeFromList,
   removeMovieFromStorage,
+  restoreToList,
   type ListEntry,
 } from './movies';
 import { captureConsole, testStore } from '../testing/storeSupport';
@@ -147,6 +149,83 @@ describe('removeMovieFromStorage', () => {
     expect(setItem).not.toHaveBeenCalled();
     expect(refreshes()).toEqual([]);
     expect(await stored(FAVOURITE)).toBeNull();
+  });
+});
+
+describe('trimming a list from its screen', () => {
+  const ids = async (key: string) =>
+    (JSON.parse((await stored(key)) as string) as ListEntry[]).map((entry) => entry.id);
+
+  it.each([WATCH_LATER, FAVOURITE] as const)(
+    'in %s, removal and its undo give back the stored text exactly',
+    async (key) => {
+      const text = JSON.stringify([favourite(1), favourite(2), favourite(3)]);
+      await AsyncStorage.setItem(key, text);
+      const { store } = testStore();
+      await store.dispatch(initStorage());
+
+      await expect(store.dispatch(removeFromList({ id: 2, cid: 'allMovies' }, key))).resolves.toBe(
+        true,
+      );
+      expect(await ids(key)).toEqual([1, 3]);
+      expect(getState(store.getState())[MIRROR[key]]).toEqual([favourite(1), favourite(3)]);
+
+      await expect(store.dispatch(restoreToList(favourite(2), key, 1))).resolves.toBe(true);
+      expect(await stored(key)).toBe(text);
+      expect(getState(store.getState())[MIRROR[key]]).toEqual(JSON.parse(text));
+    },
+  );
+
+  it.each([
+    ['at its place', [1, 3], 1, [1, 2, 3]],
+    ['first', [1, 3], 0, [2, 1, 3]],
+    ['at the end of a list that has become shorter', [1], 2, [1, 2]],
+    ['into a list emptied since', [], 1, [2]],
+    ['nowhere new when its id came back meanwhile', [2, 1, 3], 2, [2, 1, 3]],
+  ])('an undo puts the entry back %s', async (_, before, index, after) => {
+    await AsyncStorage.setItem(FAVOURITE, JSON.stringify(before.map(favourite)));
+    const { store } = testStore();
+    await expect(store.dispatch(restoreToList(favourite(2), FAVOURITE, index))).resolves.toBe(true);
+    expect(await ids(FAVOURITE)).toEqual(after);
+  });
+
+  it('an undo into a key that holds nothing stores the entry alone', async () => {
+    const { store } = testStore();
+    await expect(store.dispatch(restoreToList(favourite(2), WATCH_LATER, 3))).resolves.toBe(true);
+    expect(await stored(WATCH_LATER)).toBe(JSON.stringify([favourite(2)]));
+  });
+
+  it.each([
+    [
+      'removal',
+      (store: ReturnType<typeof testStore>['store']) =>
+        store.dispatch(removeFromList({ id: 1, cid: 'allMovies' }, FAVOURITE)),
+    ],
+    [
+      'undo',
+      (store: ReturnType<typeof testStore>['store']) =>
+        store.dispatch(restoreToList(favourite(3), FAVOURITE, 0)),
+    ],
+  ])('a failed write of the %s resolves false and changes nothing', async (_, change) => {
+    const text = JSON.stringify([favourite(1), favourite(2)]);
+    await AsyncStorage.setItem(FAVOURITE, text);
+    const { store } = testStore();
+    await store.dispatch(initStorage());
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('quota'));
+
+    await expect(change(store)).resolves.toBe(false);
+    expect(await stored(FAVOURITE)).toBe(text);
+    expect(getState(store.getState()).favouriteMovies).toEqual(JSON.parse(text));
+  });
+
+  it('a list in a broken form stays as it is, and the removal says it failed', async () => {
+    await AsyncStorage.setItem(FAVOURITE, JSON.stringify([favourite(1)]));
+    const { store } = testStore();
+    await store.dispatch(initStorage());
+    await AsyncStorage.setItem(FAVOURITE, '{broken');
+    await expect(store.dispatch(removeFromList({ id: 1 }, FAVOURITE))).resolves.toBe(false);
+    await expect(store.dispatch(restoreToList(favourite(2), FAVOURITE, 0))).resolves.toBe(false);
+    expect(await stored(FAVOURITE)).toBe('{broken');
   });
 });
 

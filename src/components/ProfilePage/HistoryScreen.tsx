@@ -38,13 +38,21 @@ const emptySpace = (windowHeight: number) => Math.max(0, windowHeight / 2 - 65);
 
 interface RowProps {
   slot: Slot;
-  entry: ListEntry;
+  id: ListEntry['id'];
+  /** The stored title, for a row the lookup found nothing for. */
+  storedTitle: unknown;
   /** Only the watch later has rows a user removes. */
   onRemove?: (id: ListEntry['id']) => void;
   navigation: NavigationLike;
 }
 
-const HistoryRow = memo(function HistoryRow({ slot, entry, onRemove, navigation }: RowProps) {
+const HistoryRow = memo(function HistoryRow({
+  slot,
+  id,
+  storedTitle,
+  onRemove,
+  navigation,
+}: RowProps) {
   const detail = useMemo(() => (slot ? parse(slot) : undefined), [slot]);
   const card =
     slot && detail ? (
@@ -53,12 +61,12 @@ const HistoryRow = memo(function HistoryRow({ slot, entry, onRemove, navigation 
       <View style={styles.emptyRow} testID="empty-row" />
     );
   if (!onRemove) return card;
-  const title = detail?.title ?? (typeof entry.title === 'string' ? entry.title : '');
+  const title = detail?.title ?? (typeof storedTitle === 'string' ? storedTitle : '');
   return (
     <View>
       {card}
       {/* Low on the right, level with the card's short lines (category, year). */}
-      <RemoveButton title={title} onPress={() => onRemove(entry.id)} style={styles.remove} />
+      <RemoveButton title={title} onPress={() => onRemove(id)} style={styles.remove} />
     </View>
   );
 });
@@ -92,6 +100,7 @@ function PersonalList({
   const entries = useAppSelector(watchLater ? getWatchLaterMovies : getWatchedMovies);
   const { slots, entries: shown, clear } = useLookupBatch(entries);
   const keys = useMemo(() => rowKeys(shown), [shown]);
+  // Handed to the rows in watch-later mode only, where `entries` is that list.
   const { bar, remove } = useRemoval(WATCH_LATER, entries, 'watch later');
   const room = useScrollRoom(TAB_BAR_ROOM);
   // Only the first batch shows the loader; later ones replace the rows when they complete.
@@ -124,7 +133,8 @@ function PersonalList({
             renderItem={({ item, index }) => (
               <HistoryRow
                 slot={item}
-                entry={shown[index]}
+                id={shown[index].id}
+                storedTitle={shown[index].title}
                 onRemove={watchLater ? remove : undefined}
                 navigation={navigation}
               />

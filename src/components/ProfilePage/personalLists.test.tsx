@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { FAVOURITE, WATCH_LATER } from '../../BuildSettings';
 import { NavigatorIds } from '../../navigation/goTo';
 import {
   held,
@@ -387,4 +388,115 @@ it('draws a record with odd members without breaking', async () => {
   );
   open('History', storeWith({ history: [A] }));
   expect(await screen.findByRole('button', { name: 'Movie 1' })).toBeTruthy();
+});
+
+describe('Remove and Undo', () => {
+  async function listOf(key: string, entries: ListEntry[]) {
+    await AsyncStorage.setItem(key, JSON.stringify(entries));
+    const store = storeWithSource();
+    await store.dispatch(initStorage());
+    return store;
+  }
+  const removeButtons = () =>
+    screen
+      .queryAllByRole('button', { name: /^Remove/ })
+      .map((button) => button.props.accessibilityLabel);
+  const storedIds = async (key: string) =>
+    (JSON.parse((await AsyncStorage.getItem(key)) as string) as ListEntry[]).map((item) => item.id);
+
+  const lists = [
+    ['favourites', FAVOURITE, 'Favourite', undefined],
+    ['watch later', WATCH_LATER, 'History', { watchLater: true }],
+  ] as const;
+
+  it.each(lists)(
+    'in %s, Remove takes the row and its stored entry away; Undo puts it back in its place, with no new lookup',
+    async (name, key, route, params) => {
+      const { titles } = lookupEndpoint();
+      const store = await listOf(key, [A, B, C]);
+      const before = await AsyncStorage.getItem(key);
+      open(route, store, params);
+      await screen.findByRole('button', { name: 'Movie 3' });
+
+      fireEvent.press(screen.getByRole('button', { name: 'Remove Movie 2' }));
+
+      expect(await screen.findByText(`Removed from ${name}`)).toBeTruthy();
+      expect(card('Movie 2')).toBeNull();
+      expect(removeButtons()).toEqual(['Remove Movie 1', 'Remove Movie 3']);
+      expect(loaders()).toHaveLength(0);
+      expect(await storedIds(key)).toEqual(['1', '3']);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+
+      expect(await screen.findByRole('button', { name: 'Movie 2' })).toBeTruthy();
+      expect(removeButtons()).toEqual(['Remove Movie 1', 'Remove Movie 2', 'Remove Movie 3']);
+      expect(await AsyncStorage.getItem(key)).toBe(before);
+      expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+      expect(titles).toEqual([A.title, B.title, C.title]);
+    },
+  );
+
+  it.each(lists)(
+    'in %s, a failed write keeps the row and says so',
+    async (_, key, route, params) => {
+      lookupEndpoint();
+      const store = await listOf(key, [A, B]);
+      const before = await AsyncStorage.getItem(key);
+      open(route, store, params);
+      await screen.findByRole('button', { name: 'Movie 2' });
+      jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('quota exceeded'));
+
+      fireEvent.press(screen.getByRole('button', { name: 'Remove Movie 2' }));
+
+      expect(await screen.findByText('Could not remove: storage failed')).toBeTruthy();
+      expect(card('Movie 2')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+      expect(await AsyncStorage.getItem(key)).toBe(before);
+    },
+  );
+
+  it('a failed undo says so and leaves the entry out', async () => {
+    lookupEndpoint();
+    const store = await listOf(FAVOURITE, [A, B]);
+    open('Favourite', store);
+    await screen.findByRole('button', { name: 'Movie 2' });
+    fireEvent.press(screen.getByRole('button', { name: 'Remove Movie 1' }));
+    await screen.findByText('Removed from favourites');
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('quota exceeded'));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+
+    expect(await screen.findByText('Could not undo: storage failed')).toBeTruthy();
+    expect(card('Movie 1')).toBeNull();
+    expect(await storedIds(FAVOURITE)).toEqual(['2']);
+  });
+
+  it('an entry the lookup found nothing for can be removed by its stored title', async () => {
+    lookupEndpoint((title) => (title === B.title ? { status: 500, text: 'error' } : undefined));
+    const store = await listOf(FAVOURITE, [A, B]);
+    open('Favourite', store);
+    await screen.findByRole('button', { name: 'Movie 1' });
+    expect(loaders()).toHaveLength(1);
+
+    fireEvent.press(screen.getByRole('button', { name: `Remove ${B.title}` }));
+
+    await screen.findByText('Removed from favourites');
+    expect(loaders()).toHaveLength(0);
+    expect(await storedIds(FAVOURITE)).toEqual(['1']);
+  });
+
+  it('the last favourite removed leaves "No favourite movies"', async () => {
+    lookupEndpoint();
+    open('Favourite', await listOf(FAVOURITE, [A]));
+    fireEvent.press(await screen.findByRole('button', { name: 'Remove Movie 1' }));
+    expect(await screen.findByText('No favourite movies')).toBeTruthy();
+    expect(await AsyncStorage.getItem(FAVOURITE)).toBe('[]');
+  });
+
+  it('the history has no Remove', async () => {
+    lookupEndpoint();
+    open('History', await listOf('watch_history', [A]));
+    await screen.findByRole('button', { name: 'Movie 1' });
+    expect(removeButtons()).toEqual([]);
+  });
 });

@@ -42,7 +42,8 @@ export function useRemoval(key: TrimmedListKey, entries: readonly ListEntry[], l
   const undo = useCallback(
     async (entry: ListEntry, index: number) => {
       const back = await dispatch(restoreToList(entry, key, index));
-      if (!back) say(UNDO_FAILED);
+      if (back) bar.current?.hideMessage();
+      else say(UNDO_FAILED);
     },
     [dispatch, key, say],
   );
