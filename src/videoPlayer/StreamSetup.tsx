@@ -1,7 +1,8 @@
 /**
  * The stream of one showing of the watch screen: the access token for the bearer header, the
- * player element with its options, the resume seek and the position saving (every 15 s of
- * play, and where the user left the movie). Called by the
+ * player element with its options, the resume seek (told by the player, with its "Start
+ * over"), the position saving (every 15 s of play, and where the user left the movie) and the
+ * movie's length, kept for the progress shown on Home. Called by the
  * screen on every drawing, like a hook; the player stays the same instance across drawings
  * (only a retry of a failed load starts a new one).
  */
@@ -20,13 +21,16 @@ import { logError } from '../platform/log';
 import { authorizeMedia } from '../platform/mediaAuth';
 import { hideNavigationBar, showNavigationBar } from '../platform/navigationBar';
 import { lockLandscape } from '../platform/orientation';
+import { useAppDispatch } from '../screens/hooks';
 import type { MovieId } from '../services/catalogue';
 import { dropAccessToken, getAccessToken, heldAccessToken } from '../services/googleAuth';
+import { saveMovieLength } from '../services/movieLengths';
 import {
   resumeSeconds,
   saveLeftPosition,
   saveTimestampToLocalStorage,
 } from '../services/positions';
+import { loadProgress } from '../store/movies';
 import type { OverlayEvent } from './overlay';
 import { VideoPlayer, type VideoPlayerHandle } from './VideoPlayer';
 import type { MediaSessionInfo } from '../platform/mediaSession';
@@ -72,6 +76,7 @@ export function StreamSetup(
   setOverlay: (event: OverlayEvent) => void,
   mediaSession?: MediaSessionInfo,
 ): StreamSetupResult {
+  const dispatch = useAppDispatch();
   // Fixed for the showing, like the stream itself.
   const [media] = useState(mediaSession);
   // A token kept from an earlier play is used at once: no round trip before the media request.
@@ -96,13 +101,15 @@ export function StreamSetup(
     current.current = { token, attempt, movieId, storedPositions, navigation, setOverlay };
   });
 
-  // Where the user leaves the movie is kept, not only the last fifteenth second played.
+  // Where the user leaves the movie is kept, not only the last fifteenth second played; the
+  // store's mirror follows, so Home shows this showing's progress when it comes back.
   const saveWhereLeft = useCallback(() => {
     if (savedOnLeaving.current) return;
     savedOnLeaving.current = true;
     const { movieId, attempt: thisAttempt } = current.current;
+    const mirror = () => void dispatch(loadProgress());
     if (finished.current) {
-      void saveLeftPosition(movieId, '0');
+      void saveLeftPosition(movieId, '0').then(mirror);
       return;
     }
     let seconds: number | undefined;
@@ -110,9 +117,12 @@ export function StreamSetup(
     // A reload that has not resumed yet stands where the failed load was.
     else if (thisAttempt > 0) seconds = lastTime.current;
     // Left before the resume: the stored position stays as it was.
-    if (seconds === undefined || !Number.isFinite(seconds)) return;
-    void saveLeftPosition(movieId, String(Math.round(Math.max(seconds, 0))));
-  }, []);
+    if (seconds === undefined || !Number.isFinite(seconds)) {
+      mirror();
+      return;
+    }
+    void saveLeftPosition(movieId, String(Math.round(Math.max(seconds, 0)))).then(mirror);
+  }, [dispatch]);
 
   // The screen's going without a navigation (its navigator removed whole) saves too; a layout
   // effect, so that the player can still be asked where it stands.
@@ -219,7 +229,9 @@ export function StreamSetup(
     const target = thisAttempt === 0 ? storedResume(stored) : Promise.resolve(lastTime.current);
     target.then((seconds) => {
       if (!live.current || current.current.attempt !== thisAttempt) return;
-      player.current?.seek(seconds);
+      // A stored position is told; a reload's return to where it was is not news.
+      if (thisAttempt === 0 && seconds > 0) player.current?.resume(seconds);
+      else player.current?.seek(seconds);
       seekedAttempt.current = thisAttempt;
     });
   }, []);
@@ -229,6 +241,15 @@ export function StreamSetup(
     if (!live.current || !Number.isFinite(seconds)) return;
     lastTime.current = seconds;
     void saveTimestampToLocalStorage(current.current.movieId, String(Math.round(seconds)));
+  }, []);
+
+  const onLoad = useCallback((data: { duration?: unknown }) => {
+    if (live.current) void saveMovieLength(current.current.movieId, data?.duration);
+  }, []);
+
+  // Back at the start is where the next showing starts, even without leaving this one.
+  const onStartOver = useCallback(() => {
+    if (live.current) void saveLeftPosition(current.current.movieId, '0');
   }, []);
 
   const onBack = useCallback(() => {
@@ -248,6 +269,8 @@ export function StreamSetup(
         disableVolume
         navigator={navigation}
         onProgress={onProgress}
+        onLoad={onLoad}
+        onStartOver={onStartOver}
         onEnd={onEnd}
         onBack={onBack}
         onEnterFullscreen={hideNavigationBar}
@@ -259,7 +282,19 @@ export function StreamSetup(
         mediaSession={media}
       />
     ),
-    [attempt, source, navigation, onProgress, onEnd, onBack, onError, onReadyForDisplay, media],
+    [
+      attempt,
+      source,
+      navigation,
+      onProgress,
+      onLoad,
+      onStartOver,
+      onEnd,
+      onBack,
+      onError,
+      onReadyForDisplay,
+      media,
+    ],
   );
 
   return { memoPlayer, retry, goBack };

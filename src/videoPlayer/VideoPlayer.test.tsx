@@ -542,6 +542,59 @@ describe('the seek handle of the player', () => {
   });
 });
 
+describe('the resume notice', () => {
+  function resumed(props: Partial<VideoPlayerAllProps> = {}) {
+    const rendered = renderPlayer(props);
+    load(7080);
+    act(() => rendered.ref.current?.resume(754));
+    return rendered;
+  }
+
+  it('says where playback resumed, politely, for five seconds, with the controls staying', () => {
+    resumed();
+    const notice = screen.getByText('Resumed at 12:34');
+    // The live region is the place the notice appears in.
+    let region = notice.parent;
+    while (region && region.props.accessibilityLiveRegion === undefined) region = region.parent;
+    expect(region?.props.accessibilityLiveRegion).toBe('polite');
+    expect(control('Start over')).toBeTruthy();
+    expect(videoSurface().seeks).toEqual([754]);
+    advance(4999);
+    expect(screen.getByText('Resumed at 12:34')).toBeTruthy();
+    advance(1);
+    expect(screen.queryByText('Resumed at 12:34')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Start over' })).toBeNull();
+    expect(controlsShown()).toBe(true);
+  });
+
+  it('Start over goes back to 0 and tells the caller', () => {
+    const onStartOver = jest.fn();
+    resumed({ onStartOver });
+    fireEvent.press(control('Start over'));
+    expect(videoSurface().seeks).toEqual([754, 0]);
+    expect(onStartOver).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Resumed at 12:34')).toBeNull();
+    expect(control('Time remaining -118:00')).toBeTruthy();
+  });
+
+  it('goes away with the controls and does not come back with them', () => {
+    resumed();
+    tapPlayer();
+    expect(controlsShown()).toBe(false);
+    expect(screen.queryByText('Resumed at 12:34')).toBeNull();
+    tapPlayer();
+    expect(controlsShown()).toBe(true);
+    expect(screen.queryByText('Resumed at 12:34')).toBeNull();
+  });
+
+  it('a plain seek tells nothing', () => {
+    const { ref } = renderPlayer();
+    load(7080);
+    act(() => ref.current?.seek(754));
+    expect(screen.queryByText(/^Resumed at/)).toBeNull();
+  });
+});
+
 describe('back', () => {
   it('calls onBack when given', () => {
     const onBack = jest.fn();

@@ -57,6 +57,7 @@ import { LoaderImage } from './images/LoaderImage';
 import { ShrinkImage } from './images/ShrinkImage';
 import { PictureInPictureImage } from './images/PictureInPictureImage';
 import { MutedMark } from './MutedMark';
+import { RESUME_NOTICE_MS, ResumeNotice } from './ResumeNotice';
 import { NullControl, PlayerControl } from './PlayerControl';
 import {
   initialState,
@@ -110,6 +111,8 @@ export interface VideoPlayerProps {
   onExitFullscreen?: () => void;
   onPause?: () => void;
   onPlay?: () => void;
+  /** The resume notice's "Start over" was pressed (playback is back at 0). */
+  onStartOver?: () => void;
   /** What the system's media controls show while this player is on screen. */
   mediaSession?: MediaSessionInfo;
   onPictureInPictureStatusChanged?: (data: { isActive: boolean }) => void;
@@ -122,6 +125,9 @@ export interface VideoPlayerHandle {
   /** Where playback stands, in seconds: the latest seek asked (also one the surface has not
    *  reported back yet), else the latest reported time. */
   position(): number;
+  /** Seeks as `seek` does to a stored position, and says so for a few seconds with a control
+   *  to start over instead. */
+  resume(seconds: number): void;
 }
 
 /** The surface's own options, handed on unchanged. */
@@ -150,6 +156,7 @@ const PLAYER_ONLY: readonly string[] = [
   'onExitFullscreen',
   'onPause',
   'onPlay',
+  'onStartOver',
   'mediaSession',
 ];
 
@@ -255,6 +262,7 @@ const framePart = (state: PlayerState) => ({
   loading: state.loading,
   loadStarts: state.loadStarts,
   error: state.error,
+  resumedAt: state.resumedAt,
 });
 
 const seekPart = (state: PlayerState) => ({
@@ -315,6 +323,7 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
         onExitFullscreen: fn(props.onExitFullscreen),
         onPause: fn(props.onPause),
         onPlay: fn(props.onPlay),
+        onStartOver: fn(props.onStartOver),
       } satisfies Record<Notice | 'onError' | 'onBack', unknown>,
     }));
     // Read whenever used.
@@ -332,6 +341,7 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
     const [withPictureInPicture] = useState(pictureInPictureSupported);
     const state = usePlayerPart(store, framePart);
     const hideTimer = useHideTimer(once.delay);
+    const noticeTimer = useHideTimer(RESUME_NOTICE_MS);
     const controls = useControlsAnimation(state.showControls);
     const rotation = useLoaderTurn(state.loading, state.loadStarts);
     const surface = useRef<VideoSurfaceHandle>(null);
@@ -353,6 +363,9 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
             case 'clearHideTimer':
               hideTimer.clear();
               break;
+            case 'armNoticeTimer':
+              noticeTimer.arm(() => run({ type: 'noticeTimer' }));
+              break;
             case 'animateControls':
               controls.animate(effect.shown);
               break;
@@ -368,7 +381,7 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
           }
         }
       },
-      [store, hideTimer, controls, once],
+      [store, hideTimer, noticeTimer, controls, once],
     );
 
     useEffect(() => {
@@ -392,6 +405,7 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
       () => ({
         seek: (seconds: number) => dispatch({ type: 'seekSurface', seconds }),
         position: () => playbackPosition(store.get()),
+        resume: (seconds: number) => dispatch({ type: 'resume', seconds }),
       }),
       [dispatch, store],
     );
@@ -622,6 +636,14 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
       [],
     );
     const onLayerBlur = useCallback(() => setLayerRing(false), []);
+    // Focus on the notice's control is not left behind when the notice goes.
+    const noticeFocused = useRef(false);
+    const onNoticeFocus = useCallback(() => {
+      noticeFocused.current = true;
+    }, []);
+    const onNoticeBlur = useCallback(() => {
+      noticeFocused.current = false;
+    }, []);
     // The player's own box: a cover fill is given up where it would crop most of the picture.
     const [box, setBox] = useState({ width: 0, height: 0 });
     const onPlayerLayout = useCallback((event: LayoutChangeEvent) => {
@@ -656,6 +678,12 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
     const bare = state.pictureInPicture && PICTURE_IN_PICTURE_HIDES_APP;
     const shown = state.showControls && !bare;
     const showControls = state.showControls;
+    const noticeShown = shown && state.resumedAt !== null;
+    useEffect(() => {
+      if (noticeShown || !noticeFocused.current) return;
+      noticeFocused.current = false;
+      focusable(layerRef.current)?.focus();
+    }, [noticeShown]);
     const bareSeen = useRef(bare);
     useEffect(() => {
       if (bareSeen.current === bare) return;
@@ -768,6 +796,12 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
                 </PlayerControl>
               )
             }
+          />
+          <ResumeNotice
+            seconds={noticeShown ? state.resumedAt : null}
+            onStartOver={press({ type: 'startOver' })}
+            onFocus={onNoticeFocus}
+            onBlur={onNoticeBlur}
           />
           <View
             style={[StyleSheet.absoluteFill, styles.center]}

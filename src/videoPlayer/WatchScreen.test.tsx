@@ -10,6 +10,7 @@ import { goTo, NavigatorIds, type NavigationLike } from '../navigation/goTo';
 import { quietConsole, renderStack } from '../testing/detailTestKit';
 import { resetAccessTokens } from '../services/googleAuth';
 import { getAdsRunning, startAds, stopAds } from '../store/ads';
+import { getMovieLengths, getWatchPositions } from '../store/movies';
 import { getShow } from '../store/modal';
 import { heldReply, installFetch, type Reply } from '../testing/fakeFetch';
 import { raiseSurfaceEvent, resetVideoSurface, videoSurface } from '../testing/fakeVideo';
@@ -260,6 +261,8 @@ it('a stream that fails while offline waits for the connection, then loads again
   act(() => raiseSurfaceEvent('onLoad', { duration: 120, currentTime: 0 }));
   act(() => raiseSurfaceEvent('onReadyForDisplay'));
   await waitFor(() => expect(videoSurface().seeks).toEqual([42]));
+  // Back where it was is no news: only a stored position is told.
+  expect(screen.queryByText(/^Resumed at/)).toBeNull();
 });
 
 it('on leaving restarts the ads, asks for the rate prompt, ends the subscription and turns to portrait, in that order', async () => {
@@ -410,6 +413,42 @@ describe('where the user left the movie', () => {
     act(() => raiseSurfaceEvent('onProgress', { currentTime: 41.6 }));
     unmount();
     await waitFor(async () => expect(await storedList()).toEqual([{ id: MOVIE, timeStamp: '42' }]));
+    store.dispatch(stopAds());
+  });
+
+  it('a stored position is told, and "Start over" goes back to 0 and keeps that', async () => {
+    const { store } = await playing([{ id: MOVIE, timeStamp: '75' }]);
+    expect(screen.getByText('Resumed at 1:15')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Start over' }));
+    expect(videoSurface().seeks).toEqual([75, 0]);
+    await waitFor(async () => expect(await storedList()).toEqual([{ id: MOVIE, timeStamp: '0' }]));
+    store.dispatch(stopAds());
+  });
+
+  it.each<[string, unknown[]]>([
+    ['no stored position', []],
+    ['a stored position of 0', [{ id: MOVIE, timeStamp: '0' }]],
+  ])('with %s nothing is told', async (_name, stored) => {
+    const { store } = await playing(stored);
+    expect(screen.queryByText(/^Resumed at/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Start over' })).toBeNull();
+    store.dispatch(stopAds());
+  });
+
+  it('keeps the length the video reports, and on leaving the store mirrors what is kept', async () => {
+    const { store } = await playing([{ id: MOVIE, timeStamp: '30' }]);
+    await waitFor(async () =>
+      expect(JSON.parse((await AsyncStorage.getItem('movie_lengths')) ?? 'null')).toEqual({
+        [MOVIE]: 120,
+      }),
+    );
+    act(() => raiseSurfaceEvent('onProgress', { currentTime: 41.6 }));
+    fireEvent.press(screen.getByLabelText('Back'));
+    await screen.findByText('open the player');
+    await waitFor(() =>
+      expect(getWatchPositions(store.getState())).toEqual([{ id: MOVIE, timeStamp: '42' }]),
+    );
+    expect(getMovieLengths(store.getState())).toEqual({ [MOVIE]: 120 });
     store.dispatch(stopAds());
   });
 });

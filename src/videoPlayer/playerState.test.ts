@@ -397,6 +397,74 @@ describe('seeks from outside', () => {
   });
 });
 
+describe('the resume notice', () => {
+  const armNotice: PlayerEffect = { type: 'armNoticeTimer' };
+  const resumed: Partial<PlayerState> = { resumedAt: 754, pendingSeek: 754 };
+
+  it.each<Row>([
+    {
+      name: 'a resume seeks and tells where, for the notice’s time',
+      from: { duration: 7080 },
+      events: [{ type: 'resume', seconds: 754 }],
+      to: resumed,
+      effects: [seek(754), armNotice],
+    },
+    {
+      name: 'a resume past the end tells the end it went to',
+      events: [{ type: 'resume', seconds: 500 }],
+      to: { resumedAt: 120, pendingSeek: 120 },
+      effects: [seek(120), armNotice],
+    },
+    {
+      name: 'a resume at the start tells nothing',
+      events: [{ type: 'resume', seconds: 0 }],
+      to: { pendingSeek: 0 },
+      effects: [seek(0)],
+    },
+    {
+      name: 'a resume to no number does nothing',
+      events: [{ type: 'resume', seconds: NaN }],
+      to: {},
+      effects: [],
+    },
+    {
+      name: 'a resume while the controls are hidden brings them, since the notice shows with them',
+      from: { showControls: false, duration: 7080 },
+      events: [{ type: 'resume', seconds: 754 }],
+      to: { ...resumed, showControls: true },
+      effects: [seek(754), armNotice, animate(true), arm],
+    },
+    {
+      name: 'the notice’s time runs out; the controls stay',
+      from: { ...resumed, duration: 7080 },
+      events: [{ type: 'noticeTimer' }],
+      to: { resumedAt: null },
+      effects: [],
+    },
+    {
+      name: 'the notice goes with the controls hidden by a tap',
+      from: { ...resumed, duration: 7080 },
+      events: [{ type: 'toggleControls' }],
+      to: { resumedAt: null, showControls: false },
+      effects: [animate(false), clear],
+    },
+    {
+      name: 'the notice goes with the controls hidden by their timer, and does not come back with them',
+      from: { ...resumed, duration: 7080 },
+      events: [{ type: 'hideTimer' }, { type: 'toggleControls' }],
+      to: { resumedAt: null },
+      effects: [animate(false), animate(true), arm],
+    },
+    {
+      name: 'Start over goes to 0, ends the notice and tells the caller',
+      from: { ...resumed, duration: 7080, currentTime: 754 },
+      events: [{ type: 'startOver' }],
+      to: { resumedAt: null, pendingSeek: null, currentTime: 0 },
+      effects: [seek(0), notify('onStartOver')],
+    },
+  ])('$name', check);
+});
+
 describe('the seek drag', () => {
   // The handle sat at 30 s (75 of 300) when the drag began.
   const atThirty: Partial<PlayerState> = {

@@ -62,6 +62,8 @@ export interface PlayerState {
   focusInControls: ControlFocusKind;
   /** A seek asked from outside that no progress report has confirmed yet. */
   pendingSeek: number | null;
+  /** Where playback resumed from a stored position, while the notice saying so shows. */
+  resumedAt: number | null;
 }
 
 /** The options the state starts from (read once, when the player is created). */
@@ -115,11 +117,13 @@ export function initialState(options: InitialOptions = {}): PlayerState {
     pictureInPicture: false,
     focusInControls: 'none',
     pendingSeek: null,
+    resumedAt: null,
   };
 }
 
 /** The caller's handlers a change can call. */
-export type Notice = 'onEnd' | 'onPause' | 'onPlay' | 'onEnterFullscreen' | 'onExitFullscreen';
+export type Notice =
+  'onEnd' | 'onPause' | 'onPlay' | 'onEnterFullscreen' | 'onExitFullscreen' | 'onStartOver';
 
 export type PlayerEffect =
   /** Start the hide timer, replacing any pending one. */
@@ -129,6 +133,8 @@ export type PlayerEffect =
   | { type: 'animateControls'; shown: boolean }
   | { type: 'seekSurface'; seconds: number }
   | { type: 'notify'; handler: Notice }
+  /** Start the resume notice's timer, replacing a pending one. */
+  | { type: 'armNoticeTimer' }
   /** Move focus from the hiding bars to the full-screen layer, so that no key acts on a
    *  control that cannot be seen. */
   | { type: 'focusLayer' };
@@ -161,6 +167,12 @@ export type PlayerEvent =
   | { type: 'skip'; by: number }
   /** A seek asked from outside; the shown time follows at the next progress report. */
   | { type: 'seekSurface'; seconds: number }
+  /** A seek from outside to a stored position, told by the resume notice. */
+  | { type: 'resume'; seconds: number }
+  /** The resume notice has shown for its time. */
+  | { type: 'noticeTimer' }
+  /** The notice's control: back to the start. */
+  | { type: 'startOver' }
   | { type: 'seekerLayout'; width: unknown }
   /** A drag begins: on the handle (no `at`), or on the track at `at` from its start. */
   | { type: 'seekStart'; at?: number }
@@ -194,6 +206,7 @@ export interface Transition {
 }
 
 const ARM: PlayerEffect = { type: 'armHideTimer' };
+const ARM_NOTICE: PlayerEffect = { type: 'armNoticeTimer' };
 const CLEAR: PlayerEffect = { type: 'clearHideTimer' };
 
 function setSeekerPosition(state: PlayerState, x: number): PlayerState {
@@ -245,10 +258,10 @@ function seekEnd(state: PlayerState): Transition {
 
 const FOCUS_LAYER: PlayerEffect = { type: 'focusLayer' };
 
-/** The bars hide; focus in them goes to the layer. */
+/** The bars hide, and the resume notice with them; focus in them goes to the layer. */
 function hide(state: PlayerState, ...effects: PlayerEffect[]): Transition {
   return {
-    state: { ...state, showControls: false },
+    state: { ...state, showControls: false, resumedAt: null },
     effects: [
       { type: 'animateControls', shown: false },
       ...effects,
@@ -352,6 +365,28 @@ export function transition(state: PlayerState, event: PlayerEvent): Transition {
       return {
         state: { ...state, pendingSeek: target },
         effects: [{ type: 'seekSurface', seconds: target }],
+      };
+    }
+    case 'resume': {
+      const sought = transition(state, { type: 'seekSurface', seconds: event.seconds });
+      const at = sought.state.pendingSeek;
+      // Nothing to tell at the very start.
+      if (sought.state === state || at === null || at <= 0) return sought;
+      const next = { ...sought.state, resumedAt: at };
+      // The notice shows with the controls: bring them if they are hidden.
+      if (next.showControls) return { state: next, effects: [...sought.effects, ARM_NOTICE] };
+      return {
+        state: { ...next, showControls: true },
+        effects: [...sought.effects, ARM_NOTICE, { type: 'animateControls', shown: true }, ARM],
+      };
+    }
+    case 'noticeTimer':
+      return state.resumedAt === null ? same(state) : same({ ...state, resumedAt: null });
+    case 'startOver': {
+      const sought = seekTo(state, 0);
+      return {
+        state: { ...sought.state, resumedAt: null },
+        effects: [...sought.effects, { type: 'notify', handler: 'onStartOver' }],
       };
     }
     case 'seekerLayout': {
