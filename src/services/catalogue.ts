@@ -1,39 +1,16 @@
 /** The catalogue API of a source and the secondary lookup endpoint. */
 import { lookupApiCode, lookupBaseUrl } from '../BuildSettings';
 import { get, isFailure, type HttpFailure, type HttpResult } from './http';
+import type { MovieId, MovieRecord } from './movieRecord';
 import { sanitiseRecord } from './movieText';
+
+export { isMovieId, type MovieId, type MovieRecord } from './movieRecord';
 
 /** One catalogue source, as the remote configuration lists it. */
 export interface SourceDescriptor {
   baseUrl: string;
   apiCode: string;
   folder: string;
-}
-
-export type MovieId = string | number;
-
-/** Whether `value` can name a movie: a text that is not blank, or a finite number. */
-export const isMovieId = (value: unknown): value is MovieId =>
-  (typeof value === 'string' && value.trim() !== '') ||
-  (typeof value === 'number' && Number.isFinite(value));
-
-/** One movie as a source returns it. Any member may be missing or odd in a bad answer. */
-export interface MovieRecord {
-  id: MovieId;
-  cid?: string;
-  cat_id?: string | number;
-  channel_title: string;
-  channel_desc: string;
-  channel_director?: string;
-  channel_url: string;
-  channel_thumbnail: string;
-  channel_trailer?: string;
-  category_name: string;
-  year: string;
-  /** Only in the first item of a related-movies answer. */
-  related?: MovieRecord[];
-  /** Only in an empty result: 0 (or "0"). */
-  Success?: number | string;
 }
 
 /** An entry of `category_list`. */

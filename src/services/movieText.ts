@@ -2,7 +2,7 @@
  * Text functions on movie records, free of any platform import so the demo server and the
  * benchmarks can load them under plain node. The app imports them through `MovieUtils`.
  */
-import type { MovieRecord } from './catalogue';
+import type { MovieRecord } from './movieRecord';
 
 /** A movie record with the fields the screens show. */
 export interface ParsedMovie extends MovieRecord {
