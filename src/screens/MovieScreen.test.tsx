@@ -299,15 +299,18 @@ describe('opened from an address, with its id alone', () => {
     return renderStack({ Movie: MovieScreen, Home }, { name: 'Movie', params: { id } }, { store });
   }
 
-  it('fetches the movie by id, with a loader until it is in', async () => {
+  it('fetches the movie by id, with a loader until it is in; that one answer fills the row', async () => {
     const answer = held();
-    stubFetch((url) => (selectorOf(url)?.[0] === 'channel_id' ? answer.reply : undefined));
+    const seen = stubFetch((url) =>
+      selectorOf(url)?.[0] === 'channel_id' ? answer.reply : undefined,
+    );
     openById('3');
     expect(screen.getByLabelText('Loading movie')).toBeTruthy();
     answer.release(wrapped([{ ...record('3'), related: [record('4')] }]));
     expect(await screen.findByText('Movie 3')).toBeTruthy();
     expect(screen.queryByLabelText('Loading movie')).toBeNull();
     expect(await screen.findByLabelText('Movie 4')).toBeTruthy();
+    expect(seen.filter((url) => selectorOf(url)?.[0] === 'channel_id')).toHaveLength(1);
   });
 
   it.each([

@@ -392,7 +392,12 @@ export default function MovieScreen({ navigation, route }: Props) {
         </View>
         <Text style={[Theme.colors.gray, styles.text]}>{texts[tab]}</Text>
 
-        <RelatedMovies id={movie.id} navigation={navigation} />
+        {/* A movie fetched by its id came in the related answer: the row needs no other. */}
+        <RelatedMovies
+          id={movie.id}
+          navigation={navigation}
+          answer={given ? undefined : fetched.record}
+        />
       </ScrollView>
 
       <DriveSelectModal

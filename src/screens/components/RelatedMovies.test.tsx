@@ -10,6 +10,7 @@ import {
   stubFetch,
   wrapped,
 } from '../../testing/detailTestKit';
+import type { MovieRecord } from '../../services/catalogue';
 import { RelatedMovies } from './RelatedMovies';
 
 type Held = ReturnType<typeof held>;
@@ -34,11 +35,11 @@ const answer = (titles: string[]) =>
     },
   ]);
 
-function renderRelated(id: string) {
+function renderRelated(id: string, inHand?: MovieRecord) {
   const store = storeWithSource();
   const view = (movieId: string) => (
     <Provider store={store}>
-      <RelatedMovies id={movieId} navigation={undefined} />
+      <RelatedMovies id={movieId} navigation={undefined} answer={inHand} />
     </Provider>
   );
   const utils = render(view(id));
@@ -97,6 +98,30 @@ describe('RelatedMovies', () => {
     const { pending } = holdRequests();
     renderRelated('1');
     await act(async () => pending['1'].release(reply));
+    expect(spinner()).toBeTruthy();
+  });
+
+  it('shows an answer already in hand for its movie without asking, and asks for the next', async () => {
+    const { pending, seen } = holdRequests();
+    const inHand = { ...record('1'), related: [record('r', { channel_title: 'In hand' })] };
+    const { show } = renderRelated('1', inHand);
+    expect(await screen.findByText('In hand')).toBeTruthy();
+    expect(spinner()).toBeNull();
+    expect(seen).toEqual([]);
+
+    // The answer was for movie 1 only: another movie is asked for, and the row waits for it.
+    show('2');
+    expect(seen.map((url) => url.searchParams.get('channel_id'))).toEqual(['2']);
+    expect(screen.getByText('In hand')).toBeTruthy();
+    await act(async () => pending['2'].release(answer(['For two'])));
+    expect(screen.getByText('For two')).toBeTruthy();
+  });
+
+  it('asks anyway when the answer in hand is for another movie', () => {
+    const { seen } = holdRequests();
+    renderRelated('1', { ...record('9'), related: [record('r', { channel_title: 'Not mine' })] });
+    expect(seen.map((url) => url.searchParams.get('channel_id'))).toEqual(['1']);
+    expect(screen.queryByText('Not mine')).toBeNull();
     expect(spinner()).toBeTruthy();
   });
 

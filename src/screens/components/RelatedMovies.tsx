@@ -15,31 +15,46 @@ import MovieCard from './MovieCard';
 export interface RelatedMoviesProps {
   id: MovieRecord['id'];
   navigation: NavigationLike | undefined;
+  /**
+   * The first item of a related-movies answer for `id` already in hand (a movie fetched by its
+   * id comes in that answer): its list is shown without asking again.
+   */
+  answer?: MovieRecord;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+/** The `related` list of an answer's first item; an item without one has none. */
+function relatedOfItem(item: Record<string, unknown>): MovieRecord[] {
+  const related = item.related;
+  // Cards need a record to draw; anything else in the list is skipped.
+  return Array.isArray(related) ? (related.filter(isRecord) as unknown as MovieRecord[]) : [];
+}
+
 /** The `related` list of the answer's first item; undefined when the answer has no item list. */
 export function relatedOf(body: unknown, folder: string): MovieRecord[] | undefined {
   const payload = payloadOf(body, folder);
   if (!Array.isArray(payload) || !isRecord(payload[0])) return undefined;
-  const related = payload[0].related;
-  // Cards need a record to draw; anything else in the list is skipped.
-  return Array.isArray(related) ? (related.filter(isRecord) as unknown as MovieRecord[]) : [];
+  return relatedOfItem(payload[0]);
 }
 
 const keyOf = (movie: MovieRecord, index: number) =>
   movie.id === undefined || movie.id === null ? `#${index}` : String(movie.id);
 
-export function RelatedMovies({ id, navigation }: RelatedMoviesProps) {
+export function RelatedMovies({ id, navigation, answer }: RelatedMoviesProps) {
   const source = useAppSelector(getSource);
   const [movies, setMovies] = useState<MovieRecord[]>([]);
   // Set only until the first list arrives: later movies keep the old list until theirs comes.
   const [loading, setLoading] = useState(true);
 
   useEffect(() => {
+    if (isRecord(answer) && String(answer.id) === String(id)) {
+      setMovies(relatedOfItem(answer as unknown as Record<string, unknown>));
+      setLoading(false);
+      return;
+    }
     if (!source) return;
     let current = true;
     requestRelated(source, id)
@@ -62,7 +77,7 @@ export function RelatedMovies({ id, navigation }: RelatedMoviesProps) {
     return () => {
       current = false;
     };
-  }, [source, id]);
+  }, [source, id, answer]);
 
   return (
     <View style={styles.box}>
