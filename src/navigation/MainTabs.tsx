@@ -1,13 +1,10 @@
 /** The tab area: four tabs, and the stacks inside three of them. */
-import AntDesign from '@expo/vector-icons/AntDesign';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   createBottomTabNavigator,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import CategoryScreen from '../screens/CategoryScreen';
@@ -18,7 +15,7 @@ import MovieScreen from '../screens/MovieScreen';
 import { TAB_BAR_HEIGHT } from '../screens/overlays/keepClear';
 import SearchScreen from '../screens/SearchScreen';
 import { BackArrowIcon } from '../theme/BackArrowIcon';
-import { IconGlyph } from '../theme/IconGlyph';
+import { IconGlyph, type GlyphFamily, type GlyphName } from '../theme/IconGlyph';
 import WatchScreen from '../videoPlayer/WatchScreen';
 import GenreResultsTitle from './GenreResultsTitle';
 import { NavigatorIds } from './goTo';
@@ -94,20 +91,14 @@ const TAB_BAR_STYLE = {
   elevation: 0,
 } as const;
 
-function tabIcon<Family extends typeof AntDesign | typeof MaterialCommunityIcons>(
-  Icon: Family,
-  name: ComponentProps<Family>['name'],
+function tabIcon<F extends GlyphFamily>(
+  family: F,
+  name: GlyphName<F>,
 ): BottomTabNavigationOptions['tabBarIcon'] {
-  // The tab area may be drawn ahead while the device is offline: the glyph waits for its font.
   function TabIcon({ color }: { color: string }) {
     return (
       <TabIconFrame>
-        <IconGlyph
-          family={Icon as typeof AntDesign}
-          name={name as ComponentProps<typeof AntDesign>['name']}
-          size={30}
-          color={color}
-        />
+        <IconGlyph family={family} name={name} size={30} color={color} />
       </TabIconFrame>
     );
   }
@@ -126,7 +117,7 @@ const tabScreenOptions: BottomTabNavigationOptions = {
   sceneStyle: { backgroundColor: CARD_COLOR },
 };
 
-const homeIcon = tabIcon(AntDesign, 'home');
+const homeIcon = tabIcon('AntDesign', 'home');
 
 /** The bar goes away while the player is on top of the Home tab's stack. */
 function homeTabOptions({
@@ -143,15 +134,15 @@ function homeTabOptions({
 }
 
 const searchOptions: BottomTabNavigationOptions = {
-  tabBarIcon: tabIcon(AntDesign, 'search'),
+  tabBarIcon: tabIcon('AntDesign', 'search'),
   tabBarAccessibilityLabel: 'Search tab',
 };
 const genresOptions: BottomTabNavigationOptions = {
-  tabBarIcon: tabIcon(MaterialCommunityIcons, 'film'),
+  tabBarIcon: tabIcon('MaterialCommunityIcons', 'film'),
   tabBarAccessibilityLabel: 'Genres tab',
 };
 const profileOptions: BottomTabNavigationOptions = {
-  tabBarIcon: tabIcon(MaterialCommunityIcons, 'account'),
+  tabBarIcon: tabIcon('MaterialCommunityIcons', 'account'),
   tabBarAccessibilityLabel: 'Profile tab',
 };
 

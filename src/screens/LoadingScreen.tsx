@@ -3,7 +3,6 @@
  * status, ads) and waits; "PLAY NOW" checks connectivity and starts the real loading, after
  * which the home rows move the navigator to the tab area.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -26,7 +25,7 @@ import {
   initStorage,
   loadHomeScreen,
 } from '../store/movies';
-import { IconGlyph, useIconFont } from '../theme/IconGlyph';
+import { IconGlyph } from '../theme/IconGlyph';
 import { Theme } from '../theme/Theme';
 import type { AppDispatch } from '../store';
 import { useAppDispatch } from './hooks';
@@ -77,8 +76,6 @@ export default function LoadingScreen({ navigation }: Props) {
   const [message, setMessage] = useState(INITIAL_MESSAGE);
   const [busy, setBusy] = useState(false);
   const mounted = useRef(true);
-  // Fetch the retry glyph's font while the device may still be online.
-  useIconFont(Ionicons);
 
   const onError = useCallback((code: number) => {
     if (!mounted.current) return;
@@ -189,7 +186,7 @@ function StartButton({
     >
       <Text style={[Theme.colors.white, styles.buttonTitle]}>{title}</Text>
       {icon ? (
-        <IconGlyph family={Ionicons} name="refresh" size={18} color="white" style={styles.icon} />
+        <IconGlyph family="Ionicons" name="refresh" size={18} color="white" style={styles.icon} />
       ) : null}
     </Pressable>
   );

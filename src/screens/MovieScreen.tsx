@@ -5,7 +5,6 @@
  * A movie opened from an address comes with its id alone: its record is fetched by id, and an id
  * the catalogue does not know leads back to the home screen.
  */
-import Entypo from '@expo/vector-icons/Entypo';
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
@@ -51,6 +50,7 @@ import {
 } from '../store/movies';
 import { getSource } from '../store/source';
 import { BackArrowIcon } from '../theme/BackArrowIcon';
+import { IconGlyph } from '../theme/IconGlyph';
 import { PlayArrowIcon } from '../theme/PlayArrowIcon';
 import { Theme } from '../theme/Theme';
 import { DriveSelectModal } from './components/DriveSelectModal';
@@ -428,7 +428,12 @@ function ListToggle(props: {
       {...toggleState(props.active)}
       style={styles.toggle}
     >
-      <Entypo name={props.glyph} size={TOGGLE_GLYPH} color={colourOf(props.active)} />
+      <IconGlyph
+        family="Entypo"
+        name={props.glyph}
+        size={TOGGLE_GLYPH}
+        color={colourOf(props.active)}
+      />
     </Pressable>
   );
 }

@@ -1,5 +1,4 @@
 /** The Search tab: a search bar over the results of the last submitted text. */
-import AntDesign from '@expo/vector-icons/AntDesign';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
@@ -15,6 +14,7 @@ import {
   STR_MOVIES,
 } from '../store/movies';
 import { getSearchedStr, setSearchedStr } from '../store/search';
+import { IconGlyph } from '../theme/IconGlyph';
 import { Theme } from '../theme/Theme';
 import { MovieResults } from './components/MovieResults';
 import { useAppDispatch, useAppSelector } from './hooks';
@@ -87,7 +87,12 @@ export default function SearchScreen({ navigation, route }: Props) {
             style={styles.glyph}
             hitSlop={8}
           >
-            <AntDesign name="search" size={25} color="rgba(255, 255, 255, 0.6)" />
+            <IconGlyph
+              family="AntDesign"
+              name="search"
+              size={25}
+              color="rgba(255, 255, 255, 0.6)"
+            />
           </Pressable>
         </View>
       </View>

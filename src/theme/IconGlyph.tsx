@@ -1,54 +1,63 @@
 /**
- * An icon-font glyph that waits for its font. The icon families fetch their font when first
- * drawn; where that fetch can fail (a browser that is offline at start) the family would leave
- * an unhandled failure and no glyph. This draws nothing until the font is there, and tries
- * again now and then.
+ * An icon glyph, by family and name, drawn as our own vector shapes (glyphs.ts) at the size and
+ * colour asked for. Nothing to fetch, so it draws at once, offline as well.
  */
-import { isLoaded } from 'expo-font';
-import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 
-import { logError } from '../platform/log';
+import { glyphDrawing, GLYPH_GRID, type GlyphFamily, type GlyphName } from './glyphs';
 
-interface FontOwner {
-  loadFont(): Promise<void>;
-  getFontFamily(): string;
+export type { GlyphFamily, GlyphName } from './glyphs';
+
+export interface IconGlyphProps<F extends GlyphFamily> {
+  family: F;
+  name: GlyphName<F>;
+  /** Width and height of the glyph's square. */
+  size: number;
+  color: string;
+  style?: StyleProp<ViewStyle>;
 }
 
-const RETRY_MS = 4000;
-
-export function useIconFont(family: FontOwner) {
-  const [ready, setReady] = useState(() => isLoaded(family.getFontFamily()));
-  useEffect(() => {
-    if (ready) return;
-    let live = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const attempt = () => {
-      family.loadFont().then(
-        () => {
-          if (live) setReady(true);
-        },
-        (error: unknown) => {
-          logError('icon font not loaded', error);
-          if (live) timer = setTimeout(attempt, RETRY_MS);
-        },
-      );
-    };
-    attempt();
-    return () => {
-      live = false;
-      if (timer) clearTimeout(timer);
-    };
-  }, [family, ready]);
-  return ready;
-}
-
-export function IconGlyph<F extends ComponentType<any> & FontOwner>({
+export function IconGlyph<F extends GlyphFamily>({
   family,
-  ...props
-}: { family: F } & ComponentProps<F>) {
-  const ready = useIconFont(family);
-  const Family = family as ComponentType<object>;
-  return ready ? <Family {...props} /> : null;
+  name,
+  size,
+  color,
+  style,
+}: IconGlyphProps<F>) {
+  const drawing = glyphDrawing(family, name);
+  if (!drawing) return null;
+  return (
+    <Svg
+      width={size}
+      height={size}
+      viewBox={`0 0 ${GLYPH_GRID} ${GLYPH_GRID}`}
+      style={style}
+      accessible={false}
+      pointerEvents="none"
+    >
+      {drawing.map((shape, index) =>
+        shape.stroke ? (
+          <Path
+            key={index}
+            d={shape.d}
+            fill="none"
+            stroke={color}
+            strokeWidth={shape.stroke}
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
+        ) : (
+          <Path
+            key={index}
+            d={shape.d}
+            fill={color}
+            fillRule={shape.evenOdd ? 'evenodd' : 'nonzero'}
+          />
+        ),
+      )}
+    </Svg>
+  );
 }
 
 export default IconGlyph;

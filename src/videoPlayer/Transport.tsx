@@ -2,10 +2,9 @@
  * The transport group: go to start, 15 s back, play or pause, 15 s forward, and a step forward
  * that is shown but does nothing.
  */
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { StyleSheet, View } from 'react-native';
 
-import { IconGlyph } from '../theme/IconGlyph';
+import { IconGlyph, type GlyphName } from '../theme/IconGlyph';
 import { PauseImage } from './images/PauseImage';
 import { PlayImage } from './images/PlayImage';
 import { NullControl, PlayerControl } from './PlayerControl';
@@ -24,15 +23,8 @@ export interface TransportProps {
   shown: boolean;
 }
 
-function Glyph({ name, color = 'white' }: { name: string; color?: string }) {
-  return (
-    <IconGlyph
-      family={FontAwesome}
-      name={name as keyof typeof FontAwesome.glyphMap}
-      size={GLYPH_SIZE}
-      color={color}
-    />
-  );
+function Glyph({ name, color = 'white' }: { name: GlyphName<'FontAwesome'>; color?: string }) {
+  return <IconGlyph family="FontAwesome" name={name} size={GLYPH_SIZE} color={color} />;
 }
 
 export function Transport({

@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { BackHandler, Platform, StyleSheet } from 'react-native';
@@ -85,9 +84,6 @@ function drag(handle: ReactTestInstance, dx: number) {
 }
 
 const seekHandle = () => screen.getByLabelText('Seek');
-
-// The transport glyphs wait for their font; load it once so no test sees it arrive.
-beforeAll(() => FontAwesome.loadFont());
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2026-03-01T12:00:00Z') });

@@ -1,16 +1,14 @@
 /** The profile's menu: the three personal lists and the rate prompt. */
-import AntDesign from '@expo/vector-icons/AntDesign';
-import type { ComponentProps } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { goTo, type NavigationLike } from '../../navigation/goTo';
 import { useAppDispatch } from '../../screens/hooks';
 import { MIN_TOUCH } from '../../screens/overlays/TouchButton';
 import { setExtraButtons, showModal } from '../../store/modal';
-import { IconGlyph } from '../../theme/IconGlyph';
+import { IconGlyph, type GlyphName } from '../../theme/IconGlyph';
 import { Theme } from '../../theme/Theme';
 
-type Glyph = ComponentProps<typeof AntDesign>['name'];
+type Glyph = GlyphName<'AntDesign'>;
 
 export interface ProfileNavProps {
   navigation: NavigationLike | undefined;
@@ -32,9 +30,8 @@ function NavRow(props: { glyph: Glyph; label: string; color: string; onPress: ()
       activeOpacity={0.5}
       style={styles.row}
     >
-      {/* The box holds the row's shape while the icon font is still on its way. */}
       <View style={styles.glyph}>
-        <IconGlyph family={AntDesign} name={props.glyph} size={GLYPH_SIZE} color={props.color} />
+        <IconGlyph family="AntDesign" name={props.glyph} size={GLYPH_SIZE} color={props.color} />
       </View>
       <Text style={[Theme.colors.whiteGray, Theme.sizes.big, styles.label]}>{props.label}</Text>
     </TouchableOpacity>
@@ -52,7 +49,6 @@ export function ProfileNav({ navigation }: ProfileNavProps) {
     dispatch(showModal());
   };
 
-  // The installed AntDesign font names its outline glyphs "heart", "clock-circle" and "star".
   return (
     <View style={styles.nav}>
       <NavRow

@@ -2,7 +2,6 @@
  * The choice among the cloud-drive copies of a movie, a dialog over the whole window. Choosing
  * one opens the player; the choice stays open, so it is there again when the user comes back.
  */
-import Entypo from '@expo/vector-icons/Entypo';
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -17,6 +16,7 @@ import { readWatchPositions } from '../../services/positions';
 import { stopAds } from '../../store/ads';
 import { getShow } from '../../store/modal';
 import { getSource } from '../../store/source';
+import { IconGlyph } from '../../theme/IconGlyph';
 import { Theme } from '../../theme/Theme';
 import { useAppDispatch, useAppSelector } from '../hooks';
 
@@ -125,7 +125,12 @@ export function DriveSelectModal({
                 <Text style={[Theme.colors.white, Theme.sizes.medium]}>
                   {`Server drive ${index + 1}`}
                 </Text>
-                <Entypo name="controller-play" size={16} color={Theme.colors.sky.color} />
+                <IconGlyph
+                  family="Entypo"
+                  name="controller-play"
+                  size={16}
+                  color={Theme.colors.sky.color}
+                />
               </Pressable>
             ))}
           </ScrollView>

@@ -35,7 +35,7 @@ async function renderPrompt(form: 'scheduled' | 'asked' = 'scheduled') {
     </Provider>,
   );
   open(store, form);
-  // The close glyph's font arrives.
+  // The prompt's first effects settle.
   await act(() => settle());
   return store;
 }

@@ -3,7 +3,6 @@
  * mail; the scheduled form also offers "No" and "Show later". Stays mounted for the life of the
  * app, so the star choice carries over from one showing to the next.
  */
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { useCallback, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -131,7 +130,7 @@ export default function RatePrompt() {
             onPress={hide}
             style={styles.close}
           >
-            <IconGlyph family={AntDesign} name="close" size={CLOSE_GLYPH} color="white" />
+            <IconGlyph family="AntDesign" name="close" size={CLOSE_GLYPH} color="white" />
           </Pressable>
         </View>
         <StarRating
