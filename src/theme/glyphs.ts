@@ -55,7 +55,8 @@ const families = {
   Entypo: {
     clock: [
       { d: 'M12 1.8a10.2 10.2 0 1 0 0 20.4 10.2 10.2 0 1 0 0-20.4z', stroke: 2.4 },
-      { d: 'M15.8 4.8 12 12.2l-4.8 3', stroke: 2.4 },
+      { d: 'M12 5.2v7l-4.4 2.7', stroke: 2.4 },
+      { d: 'M12.2 11.8 16 7.8', stroke: 1.2 },
     ],
     heart: ENTYPO_HEART,
     'controller-play': [{ d: 'M6.8 3.5v17L20 12z' }],
