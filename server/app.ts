@@ -3,6 +3,7 @@ import * as http from 'http';
 import type { AddressInfo } from 'net';
 
 import { registerCatalogue } from './catalogue';
+import { encodeAnswer } from './compression';
 import { Faults, type Scenario } from './faults';
 import { registerGoogle, TokenStore } from './google';
 import { Router, type DemoRequest, type DemoResponse } from './http';
@@ -41,7 +42,11 @@ function send(res: http.ServerResponse, response: DemoResponse, head = false): v
     body = JSON.stringify(response.body);
     headers['content-type'] ??= 'application/json; charset=utf-8';
   }
-  res.writeHead(response.status ?? 200, headers);
+  // Text goes gzipped to a client that takes it, as from any static host.
+  const acceptEncoding = head ? undefined : res.req?.headers['accept-encoding'];
+  const encoded = encodeAnswer(response.status ?? 200, headers, body, acceptEncoding);
+  body = encoded.body;
+  res.writeHead(response.status ?? 200, encoded.headers);
   res.end(head ? undefined : body);
 }
 
