@@ -1,7 +1,10 @@
 /**
  * Start-up cost of the web build, against a demo server that holds every answer L ms:
  * - its JavaScript (gzipped): each file, the total, and what was fetched before the start-up
- *   screen first showed "PLAY NOW";
+ *   screen first showed "PLAY NOW"; the start-up file's own gzipped size;
+ * - the bytes on the wire (as the browser received them, compressed where the server
+ *   compresses) of everything requested from opening the page until the first home row is on
+ *   screen, by kind: the page, scripts, fonts, pictures, answers, other;
  * - the time from navigation start to "PLAY NOW" on screen, on a cold cache;
  * - the time from the "PLAY NOW" tap to the first home row on screen. The home request is the
  *   only one on that path, so the time should stay near one round trip (ratio ~1);
@@ -13,7 +16,7 @@
  */
 import * as fs from 'fs';
 import * as path from 'path';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
 import * as zlib from 'zlib';
 
 import { chromiumPath } from '../e2e/chromium';
@@ -105,6 +108,7 @@ const MEASURE_TAP = `new Promise((resolve, reject) => {
         .pop();
       resolve({
         shown,
+        shownAtEpoch: performance.timeOrigin + performance.now(),
         sent: home ? home.startTime - start : NaN,
         answered: home ? home.responseEnd - start : NaN,
       });
@@ -220,8 +224,78 @@ async function coldStart(page: Page, origin: string): Promise<ColdStart> {
 interface TapResult {
   /** Milliseconds after the tap: the row on screen, the home request sent, its answer in. */
   shown: number;
+  /** When the row was on screen, in milliseconds since the epoch. */
+  shownAtEpoch: number;
   sent: number;
   answered: number;
+}
+
+const KINDS = ['page', 'scripts', 'fonts', 'pictures', 'answers', 'other'] as const;
+type Kind = (typeof KINDS)[number];
+
+function kindOf(type: string | undefined): Kind {
+  switch (type) {
+    case 'Document':
+      return 'page';
+    case 'Script':
+      return 'scripts';
+    case 'Font':
+      return 'fonts';
+    case 'Image':
+    case 'Media':
+      return 'pictures';
+    case 'Fetch':
+    case 'XHR':
+      return 'answers';
+    default:
+      return 'other';
+  }
+}
+
+interface WireRequest {
+  url: string;
+  kind: Kind;
+  /** When it was sent, in milliseconds since the epoch. */
+  sentAtEpoch: number;
+  /** Bytes received for it, headers included; undefined until it has finished. */
+  bytes?: number;
+  failed?: boolean;
+}
+
+/** Every request the page makes, with the bytes it cost on the wire (Chromium's own count). */
+async function watchWire(session: CDPSession): Promise<Map<string, WireRequest>> {
+  const requests = new Map<string, WireRequest>();
+  session.on('Network.requestWillBeSent', (event) => {
+    // A redirect reuses the id: the first request's bytes are then lost; the bench has none.
+    requests.set(event.requestId, {
+      url: event.request.url,
+      kind: kindOf(event.type),
+      sentAtEpoch: event.wallTime * 1000,
+    });
+  });
+  session.on('Network.loadingFinished', (event) => {
+    const request = requests.get(event.requestId);
+    if (request) request.bytes = event.encodedDataLength;
+  });
+  session.on('Network.loadingFailed', (event) => {
+    const request = requests.get(event.requestId);
+    if (request) request.failed = true;
+  });
+  await session.send('Network.enable');
+  return requests;
+}
+
+/** The requests sent before `until` (epoch ms), once each has finished or failed. */
+async function sentBefore(
+  requests: Map<string, WireRequest>,
+  until: number,
+): Promise<WireRequest[]> {
+  const wanted = () => [...requests.values()].filter((r) => r.sentAtEpoch <= until);
+  const deadline = Date.now() + 10000;
+  while (wanted().some((r) => r.bytes === undefined && !r.failed) && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return wanted();
 }
 
 interface ScrollResult {
@@ -244,12 +318,15 @@ async function main() {
   const afterAnswer: number[] = [];
   const starts: ColdStart[] = [];
   const scrolls: ScrollResult[] = [];
+  /** Per round: what was sent before the first home row showed. */
+  const wires: WireRequest[][] = [];
   try {
     for (let round = 0; round < ROUNDS; round += 1) {
       // A fresh context each round: a cold cache.
       const context = await browser.newContext({ viewport: { width: 412, height: 870 } });
       await context.addInitScript(WATCH_START_SCREEN);
       const page = await context.newPage();
+      const wire = await watchWire(await context.newCDPSession(page));
       // Tap once the configuration and the source check that follows it have been answered:
       // the tap then needs only the home request. (The check asks each source for the same
       // home address, and Chromium holds an identical request back until the first is done.)
@@ -272,6 +349,7 @@ async function main() {
       taps.push(elapsed);
       beforeRequest.push(tap.sent);
       afterAnswer.push(tap.shown - tap.answered);
+      wires.push(await sentBefore(wire, tap.shownAtEpoch));
       // A user who starts scrolling at once.
       await page.waitForTimeout(100);
       const scroll = (await page.evaluate(`(${MEASURE_SCROLL})(${SCROLL_SPEED})`)) as ScrollResult;
@@ -306,6 +384,27 @@ async function main() {
       `${kb(sum(files.map((f) => f.gzipped)))} gzipped; before the start-up screen's first ` +
       `paint: ${early.length} file(s), ${kb(sum(early.map((f) => f.gzipped)))} gzipped`,
   );
+
+  const startup = files.find((file) => /\/index-[0-9a-f]+\.js$/.test(file.url));
+  console.log(
+    `start-up file: ${startup ? `${startup.url}, ${kb(startup.raw)} raw, ${kb(startup.gzipped)} gzipped` : 'not found'}`,
+  );
+
+  // Chromium's wire count for each kind; the median round by total.
+  const totals = wires.map((round) => sum(round.map((r) => r.bytes ?? 0)));
+  const middle = wires[totals.indexOf(median(totals))];
+  const byKind = KINDS.map((kind) => {
+    const of = middle.filter((r) => r.kind === kind);
+    return `${kind} ${kb(sum(of.map((r) => r.bytes ?? 0)))} (${of.length})`;
+  });
+  console.log(
+    `bytes on the wire from opening the page to the first home row (median round, requests): ` +
+      `${kb(median(totals))} in ${middle.length} requests; ${byKind.join(', ')}`,
+  );
+  console.log(`  per round: ${totals.map(kb).join(', ')}`);
+  const fonts = middle.filter((r) => r.kind === 'fonts');
+  if (fonts.length > 0)
+    console.log(`  fonts: ${fonts.map((r) => new URL(r.url).pathname).join(', ')}`);
 
   const shown = starts.map((s) => s.playNowShown);
   console.log(
