@@ -1,10 +1,10 @@
 /** The Profile tab's stack: the profile menu and the personal lists. */
 import { createStackNavigator } from '@react-navigation/stack';
 
-import FavouritesScreen from '../components/ProfilePage/FavouritesScreen';
-import HistoryScreen from '../components/ProfilePage/HistoryScreen';
-import ProfileScreen from '../components/ProfilePage/ProfileScreen';
-import SignUpScreen from '../components/ProfilePage/SignUpScreen';
+import FavouritesScreen from '../screens/profile/FavouritesScreen';
+import HistoryScreen from '../screens/profile/HistoryScreen';
+import ProfileScreen from '../screens/profile/ProfileScreen';
+import SignUpScreen from '../screens/profile/SignUpScreen';
 import { NavigatorIds } from './goTo';
 import type { ProfileStackParamList } from './routes';
 import { stackCard } from './stackCard';

@@ -2,8 +2,8 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { goTo, type NavigationLike } from '../../navigation/goTo';
-import { useAppDispatch } from '../../screens/hooks';
-import { MIN_TOUCH } from '../../screens/overlays/TouchButton';
+import { useAppDispatch } from '../hooks';
+import { MIN_TOUCH } from '../overlays/TouchButton';
 import { setExtraButtons, showModal } from '../../store/modal';
 import { IconGlyph, type GlyphName } from '../../theme/IconGlyph';
 import { Theme } from '../../theme/Theme';

@@ -2,7 +2,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { MIN_TOUCH } from '../../screens/overlays/TouchButton';
+import { MIN_TOUCH } from '../overlays/TouchButton';
 
 export interface RemoveButtonProps {
   /** The movie's title as the row shows it; it names the control for a screen reader. */

@@ -8,7 +8,7 @@ import type FlashMessage from 'react-native-flash-message';
 
 import { ALL_MOVIES } from '../../BuildSettings';
 import { showWithAction } from '../../platform/flashMessage';
-import { useAppDispatch } from '../../screens/hooks';
+import { useAppDispatch } from '../hooks';
 import {
   removeFromList,
   restoreToList,

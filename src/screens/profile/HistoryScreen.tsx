@@ -13,16 +13,16 @@ import type { NavigationLike } from '../../navigation/goTo';
 import type { ProfileStackParamList } from '../../navigation/routes';
 import { FlashBar } from '../../platform/flashMessage';
 import { parse } from '../../services/MovieUtils';
-import MovieCard from '../../screens/components/MovieCard';
-import { useAppDispatch, useAppSelector } from '../../screens/hooks';
+import MovieCard from '../components/MovieCard';
+import { useAppDispatch, useAppSelector } from '../hooks';
 import {
   clearWatchingHistory,
   getWatchedMovies,
   getWatchLaterMovies,
   type ListEntry,
 } from '../../store/movies';
-import { MIN_TOUCH } from '../../screens/overlays/TouchButton';
-import { useScrollRoom } from '../../screens/overlays/keepClear';
+import { MIN_TOUCH } from '../overlays/TouchButton';
+import { useScrollRoom } from '../overlays/keepClear';
 import { Loader } from '../../theme/Loader';
 import { Theme } from '../../theme/Theme';
 import { ListHeading } from './ListHeading';

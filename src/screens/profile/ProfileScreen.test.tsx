@@ -3,7 +3,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { NavigatorIds } from '../../navigation/goTo';
 import { quietConsole, renderStack, storeWithSource, stubFetch } from '../../testing/detailTestKit';
-import { screenControls } from '../../screens/overlays/keepClear';
+import { screenControls } from '../overlays/keepClear';
 import { glyphColour } from '../../testing/glyphPaint';
 import { disableModal, getExtraButtons, getShow, setDelay } from '../../store/modal';
 import { Theme } from '../../theme/Theme';

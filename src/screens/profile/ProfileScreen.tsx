@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { ProfileStackParamList } from '../../navigation/routes';
-import { useKeepClear, useScrollRoom, type Span } from '../../screens/overlays/keepClear';
+import { useKeepClear, useScrollRoom, type Span } from '../overlays/keepClear';
 import { AvatarPlaceholder } from './AvatarPlaceholder';
 import { TAB_BAR_ROOM } from './listLayout';
 import { ProfileHeader } from './ProfileHeader';
