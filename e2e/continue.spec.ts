@@ -10,7 +10,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { MovieRecord } from '../src/services/catalogue';
 import { parse } from '../src/services/movieText';
 import { test, expect } from './fixtures';
-import { settled } from './helpers-a11y';
+import { seriousFindings, settled } from './helpers-a11y';
 import { demoCatalogue, openBySearch, shownTitle, type DemoCatalogue } from './helpers-detail';
 import { coveredBy, SIZES } from './helpers-layout';
 import {
@@ -129,6 +129,7 @@ test('the row: none without positions; a showing comes first with its bar; playe
     await page.screenshot({ path: `${SHOTS}/continue-row-${size.width}x${size.height}.png` });
   }
   await page.setViewportSize(LANDSCAPE);
+  expect(await seriousFindings(page), 'axe on Home with the row').toEqual([]);
 
   await row(page).getByRole('button').first().click();
   await startDrive(page, 2);
