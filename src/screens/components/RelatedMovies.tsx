@@ -49,13 +49,18 @@ export function RelatedMovies({ id, navigation, answer }: RelatedMoviesProps) {
   // Set only until the first list arrives: later movies keep the old list until theirs comes.
   const [loading, setLoading] = useState(true);
 
+  // An answer in hand for this movie is taken while drawing, as a list that came in would be.
+  const inHand = isRecord(answer) && String(answer.id) === String(id) ? answer : undefined;
+  const [taken, setTaken] = useState<MovieRecord>();
+  if (inHand && inHand !== taken) {
+    setTaken(inHand);
+    setMovies(relatedOfItem(inHand as unknown as Record<string, unknown>));
+    setLoading(false);
+  }
+  const answered = inHand !== undefined;
+
   useEffect(() => {
-    if (isRecord(answer) && String(answer.id) === String(id)) {
-      setMovies(relatedOfItem(answer as unknown as Record<string, unknown>));
-      setLoading(false);
-      return;
-    }
-    if (!source) return;
+    if (answered || !source) return;
     let current = true;
     requestRelated(source, id)
       .then((result) => {
@@ -77,7 +82,7 @@ export function RelatedMovies({ id, navigation, answer }: RelatedMoviesProps) {
     return () => {
       current = false;
     };
-  }, [source, id, answer]);
+  }, [source, id, answered]);
 
   return (
     <View style={styles.box}>
