@@ -1,11 +1,15 @@
 import { startDemoServer, type DemoServer } from './app';
+import type { LoggedRequest } from './requestLog';
 
 let server: DemoServer;
 beforeAll(async () => {
   server = await startDemoServer(0, {});
 });
 afterAll(() => server.close());
-beforeEach(() => server.faults.set({}));
+beforeEach(async () => {
+  server.faults.set({});
+  await fetch(`${server.origin}/__requests/clear`, { method: 'POST' });
+});
 
 const config = () => fetch(`${server.origin}/vadi.brenwick.daravo1.json`);
 
@@ -62,6 +66,69 @@ describe('demo server', () => {
     const response = await fetch(`${server.origin}/vadi.brenwick.daravo1.json`, { method: 'HEAD' });
     expect(response.status).toBe(200);
     expect(await response.text()).toBe('');
+  });
+
+  it('answers a preflight for as long as a showing lasts, after the delay every answer waits', async () => {
+    server.faults.set({ delayMs: 80 });
+    const media = '/drive/v3/files/demo-file-0001-a?key=secret-key&alt=media';
+    const started = Date.now();
+    const response = await fetch(`${server.origin}${media}`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://page.example',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization, range',
+      },
+    });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(75);
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-headers')).toMatch(/authorization/);
+    // Without the header Chromium keeps a preflight 5 s; with it, up to two hours: a movie.
+    expect(Number(response.headers.get('access-control-max-age'))).toBeGreaterThanOrEqual(7200);
+  });
+
+  it('keeps what the services were asked, preflights too, without the query values', async () => {
+    await fetch(`${server.origin}/drive/v3/files/f?key=secret-key&alt=media`, {
+      method: 'OPTIONS',
+    });
+    await config();
+    await fetch(`${server.origin}/index.html`);
+    const log = (await (await fetch(`${server.origin}/__requests`)).json()) as LoggedRequest[];
+    expect(
+      log.map(({ method, path, port, query, alt }) => ({ method, path, port, query, alt })),
+    ).toEqual([
+      {
+        method: 'OPTIONS',
+        path: '/drive/v3/files/f',
+        port: server.port,
+        query: ['key', 'alt'],
+        alt: 'media',
+      },
+      {
+        method: 'GET',
+        path: '/vadi.brenwick.daravo1.json',
+        port: server.port,
+        query: [],
+        alt: undefined,
+      },
+    ]);
+    expect(JSON.stringify(log)).not.toContain('secret-key');
+  });
+
+  it('answers on a second port as on its first, and tells the two apart in its log', async () => {
+    const both = await startDemoServer(0, { secondPort: 0 });
+    try {
+      const second = new URL(both.secondOrigin ?? '');
+      expect(second.port).not.toBe(String(both.port));
+      const body = await (await fetch(`${both.secondOrigin}/vadi.brenwick.daravo1.json`)).json();
+      // The sources name the origin they were asked on.
+      expect(body.sources[0].baseUrl).toBe(`${both.secondOrigin}/catalogue/one/api.php`);
+      expect(both.requests.list().map((entry) => entry.port)).toEqual([Number(second.port)]);
+    } finally {
+      await both.close();
+    }
+    await expect(fetch(`${both.secondOrigin}/vadi.brenwick.daravo1.json`)).rejects.toThrow();
   });
 
   it('explains a missing web export instead of failing silently', async () => {

@@ -9,6 +9,7 @@ import { registerGoogle, TokenStore } from './google';
 import { Router, type DemoRequest, type DemoResponse } from './http';
 import { defaultSampleMedia, type SampleMedia } from './media';
 import { registerConfig } from './routes/config';
+import { RequestLog, registerRequestLog } from './requestLog';
 import { registerControl } from './routes/control';
 import { registerStatic } from './routes/static';
 
@@ -21,16 +22,51 @@ export interface DemoServerOptions {
   tokens?: TokenStore;
   /** Where the Drive emulation gets its sample movies (default: made with ffmpeg, cached). */
   media?: Pick<SampleMedia, 'read'>;
+  /**
+   * A second port answering exactly as the first (0: any free one), so the page can be opened
+   * on another origin than the services its build talks to, as on a real deployment.
+   */
+  secondPort?: number;
 }
 
 export interface DemoServer {
   origin: string;
   port: number;
+  /** The origin of `secondPort`, when one was asked for. */
+  secondOrigin?: string;
   faults: Faults;
+  /** What the emulated services were asked, preflights included. */
+  requests: RequestLog;
   close(): Promise<void>;
 }
 
-function send(res: http.ServerResponse, response: DemoResponse, head = false): void {
+/**
+ * How long a browser may keep a preflight's answer. Chromium keeps none longer than two
+ * hours; without the header it keeps one 5 s, so every seek of a movie would wait for its own.
+ */
+export const PREFLIGHT_MAX_AGE_S = 7200;
+
+/** Writes `body` in slices of a twentieth of a second each, until it is sent or the client left. */
+function writePaced(res: http.ServerResponse, body: Buffer, bytesPerSecond: number): void {
+  const slice = Math.max(1, Math.round(bytesPerSecond / 20));
+  let at = 0;
+  const next = () => {
+    if (res.destroyed) return;
+    const end = Math.min(at + slice, body.length);
+    res.write(body.subarray(at, end));
+    at = end;
+    if (at >= body.length) res.end();
+    else setTimeout(next, (slice / bytesPerSecond) * 1000);
+  };
+  next();
+}
+
+function send(
+  res: http.ServerResponse,
+  response: DemoResponse,
+  head = false,
+  bytesPerSecond?: number,
+): void {
   const headers: Record<string, string> = {
     'access-control-allow-origin': '*',
     ...response.headers,
@@ -47,14 +83,23 @@ function send(res: http.ServerResponse, response: DemoResponse, head = false): v
   const encoded = encodeAnswer(response.status ?? 200, headers, body, acceptEncoding);
   body = encoded.body;
   res.writeHead(response.status ?? 200, encoded.headers);
+  if (!head && bytesPerSecond !== undefined && body.length > 0) {
+    writePaced(res, Buffer.from(body), bytesPerSecond);
+    return;
+  }
   res.end(head ? undefined : body);
 }
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-export function buildRouter(options: DemoServerOptions, faults: Faults): Router {
+export function buildRouter(
+  options: DemoServerOptions,
+  faults: Faults,
+  requests = new RequestLog(),
+): Router {
   const router = new Router();
   registerControl(router, faults);
+  registerRequestLog(router, requests);
   registerConfig(router);
   registerCatalogue(router);
   registerGoogle(router, {
@@ -71,14 +116,15 @@ export async function startDemoServer(
 ): Promise<DemoServer> {
   const faults = new Faults();
   if (options.scenario) faults.set(options.scenario);
-  const router = buildRouter(options, faults);
+  const requests = new RequestLog();
+  const router = buildRouter(options, faults, requests);
   const host = options.host ?? '127.0.0.1';
 
-  const server = http.createServer(async (req, res) => {
+  const handle = async (req: http.IncomingMessage, res: http.ServerResponse, at: number) => {
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
     const url = new URL(req.url ?? '/', 'http://placeholder');
-    const origin = `http://${req.headers.host ?? `${host}:${port}`}`;
+    const origin = `http://${req.headers.host ?? `${host}:${at}`}`;
     const request: DemoRequest = {
       method: req.method ?? 'GET',
       path: url.pathname,
@@ -89,11 +135,20 @@ export async function startDemoServer(
       origin,
     };
     if (request.method === 'OPTIONS') {
+      const asked = req.headers['access-control-request-method'];
+      const target = router.find(typeof asked === 'string' ? asked : 'GET', request.path);
+      if (target?.emulated) {
+        requests.add(request, at);
+        // A preflight is a round trip to the service like any other: it waits as long.
+        const delayMs = faults.get().delayMs ?? 0;
+        if (delayMs > 0) await wait(delayMs);
+      }
       send(res, {
         status: 204,
         headers: {
           'access-control-allow-methods': 'GET, POST, OPTIONS',
           'access-control-allow-headers': 'authorization, content-type, range',
+          'access-control-max-age': String(PREFLIGHT_MAX_AGE_S),
         },
       });
       return;
@@ -107,6 +162,7 @@ export async function startDemoServer(
     }
     try {
       if (route.emulated) {
+        requests.add(request, at);
         const outcome = faults.decide(request);
         if (outcome.delayMs > 0) await wait(outcome.delayMs);
         if (outcome.kind === 'hang') {
@@ -114,29 +170,53 @@ export async function startDemoServer(
           return;
         }
         if (outcome.kind === 'answer') {
-          send(res, outcome.response, head);
+          send(res, outcome.response, head, outcome.bytesPerSecond);
           return;
         }
+        send(res, await route.handler(request), head, outcome.bytesPerSecond);
+        return;
       }
       send(res, await route.handler(request), head);
     } catch (error) {
       send(res, { status: 500, body: `demo server error: ${(error as Error).message}` });
     }
-  });
+  };
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => resolve());
-  });
-  const actual = (server.address() as AddressInfo).port;
+  const listen = async (wanted: number) => {
+    const server = http.createServer();
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(wanted, host, () => resolve());
+    });
+    const actual = (server.address() as AddressInfo).port;
+    // A client that goes away mid-request must not take the server with it.
+    server.on('request', (req, res) => handle(req, res, actual).catch(() => res.destroy()));
+    return { server, port: actual };
+  };
+  const close = (server: http.Server) =>
+    new Promise<void>((resolve) => {
+      server.closeAllConnections();
+      server.close(() => resolve());
+    });
+
+  const main = await listen(port);
+  let second: Awaited<ReturnType<typeof listen>> | undefined;
+  if (options.secondPort !== undefined) {
+    try {
+      second = await listen(options.secondPort);
+    } catch (error) {
+      await close(main.server);
+      throw error;
+    }
+  }
   return {
-    origin: `http://${host}:${actual}`,
-    port: actual,
+    origin: `http://${host}:${main.port}`,
+    port: main.port,
+    ...(second ? { secondOrigin: `http://${host}:${second.port}` } : {}),
     faults,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    requests,
+    close: async () => {
+      await Promise.all([main.server, second?.server].map((server) => server && close(server)));
+    },
   };
 }

@@ -71,6 +71,21 @@ describe('answer kinds', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(45);
   });
 
+  it.each<[string, Omit<FaultRule, 'path'>]>([
+    ["the route's own answer", {}],
+    ["a rule's answer", { hugeBytes: 4000 }],
+  ])('sends %s whole at the pace asked for', async (_name, rule) => {
+    only(rule);
+    const expected = (await receive(CONFIG)).body;
+    only({ ...rule, bytesPerSecond: 20_000 });
+    const started = Date.now();
+    const { status, body, complete } = await receive(CONFIG);
+    expect([status, complete]).toEqual([200, true]);
+    expect(body.equals(expected)).toBe(true);
+    // One slice of 1000 bytes every 50 ms: the body cannot have come at once.
+    expect(Date.now() - started).toBeGreaterThanOrEqual((Math.ceil(body.length / 1000) - 1) * 45);
+  });
+
   it('sends a text body with the content type asked for', async () => {
     only({ status: 503, text: '<!doctype html><p>Down</p>', contentType: 'text/html' });
     const response = await fetch(`${server.origin}${CONFIG}`);
@@ -101,6 +116,8 @@ describe('scenario checks', () => {
     ['a size beyond reason', { rules: [{ path: '/x', hugeBytes: 2 ** 40 }] }],
     ['a cut of a missing body', { rules: [{ path: '/x', cutAt: 3 }] }],
     ['a cut that is no number', { rules: [{ path: '/x', text: 'abc', cutAt: '2' }] }],
+    ['a pace of nothing', { rules: [{ path: '/x', bytesPerSecond: 0 }] }],
+    ['a pace that is no number', { rules: [{ path: '/x', bytesPerSecond: '9000' }] }],
   ])('refuses %s', (_name, scenario) => {
     expect(() => validateScenario(scenario)).toThrow();
   });

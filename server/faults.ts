@@ -35,6 +35,11 @@ export interface FaultRule {
   hang?: boolean;
   /** Apply to this many matching requests only. */
   times?: number;
+  /**
+   * Send the body (the route's own answer, or the rule's) at this many bytes a second: a slow
+   * link, so that a movie is not all in the browser's buffer a moment after it starts.
+   */
+  bytesPerSecond?: number;
 }
 
 export interface Scenario {
@@ -65,6 +70,12 @@ export function validateScenario(raw: unknown): Scenario {
         throw new Error(`${name} must be a whole number of bytes up to ${MAX_BYTES}`);
       }
     }
+    if (
+      rule.bytesPerSecond !== undefined &&
+      !(typeof rule.bytesPerSecond === 'number' && rule.bytesPerSecond >= 1)
+    ) {
+      throw new Error('bytesPerSecond must be a number of at least 1');
+    }
     const hasBody = [rule.text, rule.json, rule.hugeBytes].some((part) => part !== undefined);
     if (rule.cutAt !== undefined && !hasBody) {
       throw new Error('cutAt needs a text, json or hugeBytes body');
@@ -90,8 +101,8 @@ function matches(rule: FaultRule, req: DemoRequest): boolean {
 }
 
 export type FaultOutcome =
-  | { kind: 'pass'; delayMs: number }
-  | { kind: 'answer'; delayMs: number; response: DemoResponse }
+  | { kind: 'pass'; delayMs: number; bytesPerSecond?: number }
+  | { kind: 'answer'; delayMs: number; response: DemoResponse; bytesPerSecond?: number }
   | { kind: 'hang'; delayMs: number };
 
 export class Faults {
@@ -116,8 +127,9 @@ export class Faults {
     const delayMs = base + (rule.delayMs ?? 0);
     if (rule.hang) return { kind: 'hang', delayMs: rule.delayMs ?? 60000 };
     if (rule.reset) return { kind: 'hang', delayMs };
+    const pace = rule.bytesPerSecond === undefined ? {} : { bytesPerSecond: rule.bytesPerSecond };
     const answer = bodyOf(rule);
-    if (!answer) return { kind: 'pass', delayMs };
+    if (!answer) return { kind: 'pass', delayMs, ...pace };
     const headers: Record<string, string> = { 'content-type': answer.type };
     let body = answer.body;
     if (rule.cutAt !== undefined && rule.cutAt < body.length) {
@@ -126,7 +138,12 @@ export class Faults {
       headers.connection = 'close';
       body = body.subarray(0, rule.cutAt);
     }
-    return { kind: 'answer', delayMs, response: { status: rule.status ?? 200, body, headers } };
+    return {
+      kind: 'answer',
+      delayMs,
+      response: { status: rule.status ?? 200, body, headers },
+      ...pace,
+    };
   }
 }
 
