@@ -10,3 +10,9 @@ export function prepareMediaAuth(): void {}
 export function authorizeMedia(_prefix: string, _token: string | undefined): Promise<void> {
   return Promise.resolve();
 }
+
+/**
+ * Starts the media request ahead of the player (the drive tap). The phone's video surface sends
+ * its own request with the header; nothing to start here.
+ */
+export function startMediaRequest(_prefix: string, _url: string, _token: string): void {}

@@ -3,6 +3,8 @@
  * headers, so a service worker (public/media-sw.js) adds them to media requests below the
  * Drive prefix. This module registers it, waits until it controls the page, and hands it the
  * token; the worker keeps the token in memory only and asks the page again after a restart.
+ * It can also have the worker ask for a movie's first bytes at the drive tap, ahead of the
+ * player, whose video element then takes that answer.
  */
 import { driveFilesPrefix } from '../BuildSettings';
 import { logError } from './log';
@@ -13,8 +15,8 @@ const READY_LIMIT_MS = 10000;
 const REPLY_LIMIT_MS = 3000;
 
 let current: { prefix: string; token: string } | undefined;
-/** The worker and token last acknowledged: telling it the same again would only add a wait. */
-let told: { worker: ServiceWorker; token: string } | undefined;
+/** The worker and token last told, with its acknowledgement: telling it again would only wait. */
+let told: { worker: ServiceWorker; token: string; taken: Promise<boolean> } | undefined;
 let controlled: Promise<boolean> | undefined;
 
 function workers(): ServiceWorkerContainer | undefined {
@@ -72,13 +74,36 @@ export function prepareMediaAuth(): void {
   controlled ??= controlPage();
 }
 
-function tell(worker: ServiceWorker, prefix: string, token: string): Promise<boolean> {
+function tell(
+  worker: ServiceWorker,
+  token: string,
+  message: { type: string; prefix: string; url?: string },
+): Promise<boolean> {
   const channel = new MessageChannel();
   const acknowledged = new Promise<boolean>((resolve) => {
     channel.port1.onmessage = () => resolve(true);
   });
-  worker.postMessage({ type: 'velorin-media-auth', prefix, token }, [channel.port2]);
-  return within(acknowledged, REPLY_LIMIT_MS, false);
+  worker.postMessage({ ...message, token }, [channel.port2]);
+  const taken = within(acknowledged, REPLY_LIMIT_MS, false);
+  const record = { worker, token, taken };
+  told = record;
+  taken.then((ok) => {
+    if (!ok && told === record) told = undefined;
+  });
+  return taken;
+}
+
+/**
+ * Has the worker send the media request for `url` now, at the drive tap, rather than once the
+ * watch screen is drawn and its video element asks: the element's first request then takes
+ * this answer, already on its way. Also hands the worker `token`. Does nothing while no worker
+ * controls the page (the player's own request goes as before).
+ */
+export function startMediaRequest(prefix: string, url: string, token: string): void {
+  current = { prefix, token };
+  const worker = workers()?.controller;
+  if (!worker || !url.startsWith(prefix)) return;
+  void tell(worker, token, { type: 'velorin-media-start', prefix, url });
 }
 
 /**
@@ -92,7 +117,9 @@ export async function authorizeMedia(prefix: string, token: string | undefined):
   const worker = workers()?.controller;
   if (!ok || !worker) return;
   const bearer = current.token;
-  if (told?.worker === worker && told.token === bearer) return;
-  if (await tell(worker, prefix, bearer)) told = { worker, token: bearer };
-  else logError('the media worker did not take the token');
+  const taken =
+    told?.worker === worker && told.token === bearer
+      ? told.taken
+      : tell(worker, bearer, { type: 'velorin-media-auth', prefix });
+  if (!(await taken)) logError('the media worker did not take the token');
 }

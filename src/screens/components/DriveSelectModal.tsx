@@ -18,6 +18,7 @@ import { getShow } from '../../store/modal';
 import { getSource } from '../../store/source';
 import { IconGlyph } from '../../theme/IconGlyph';
 import { Theme } from '../../theme/Theme';
+import { startMedia } from '../../videoPlayer/mediaStart';
 import { useAppDispatch, useAppSelector } from '../hooks';
 
 /**
@@ -77,6 +78,8 @@ export function DriveSelectModal({
   }, [isModalVisible]);
 
   const play = (url: string) => {
+    // First, so the movie's bytes are on their way while the player is being drawn.
+    startMedia(url);
     // Read now, awaited by the player: positions saved while it plays must not move the resume.
     // The player receives the pending read itself (a promise in the params; the navigator's
     // "non-serializable" warning is expected here and harmless, nothing persists the state).

@@ -1,0 +1,23 @@
+/**
+ * A movie's bytes are asked for at the drive tap, in the tap's own task, not once the watch
+ * screen has been drawn: on the web the media worker holds that answer for the player's first
+ * request, so the first frame waits for one media round trip and no drawing.
+ */
+import { driveFilesPrefix, driveMediaUrl } from '../BuildSettings';
+import { startMediaRequest } from '../platform/mediaAuth';
+import { getAccessToken, heldAccessToken } from '../services/googleAuth';
+
+/** Starts the media request of Drive file `fileId`; never throws, never rejects. */
+export function startMedia(fileId: string): void {
+  const url = driveMediaUrl(fileId);
+  const held = heldAccessToken();
+  if (held) {
+    startMediaRequest(driveFilesPrefix, url, held);
+    return;
+  }
+  // Without a token in hand the request leaves as soon as the grant is in, before the screen
+  // that waits for the same grant could ask.
+  void getAccessToken().then((token) => {
+    if (token) startMediaRequest(driveFilesPrefix, url, token);
+  });
+}
