@@ -48,6 +48,8 @@ function sourceFingerprint(settings: string): string {
     }
   };
   walk(path.join(root, 'src'));
+  // The media worker is copied into the export as it is.
+  walk(path.join(root, 'public'));
   for (const file of ['index.ts', 'app.config.ts', 'package-lock.json']) {
     hash.update(fs.readFileSync(path.join(root, file)));
   }

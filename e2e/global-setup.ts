@@ -1,6 +1,7 @@
 /**
  * Builds the web app against a demo server on a free port, starts that server for the run and
- * hands its address to the tests through the environment.
+ * hands its address to the tests through the environment. The server also answers on a second
+ * port: a page opened there finds every service on another origin, as on a real deployment.
  */
 import * as fs from 'fs';
 import * as net from 'net';
@@ -43,9 +44,10 @@ export default async function globalSetup() {
   }
 
   await samples;
-  const server = await startDemoServer(port, { distDir });
+  const server = await startDemoServer(port, { distDir, secondPort: 0 });
   const settings = JSON.parse(settingsText) as Record<string, string>;
   process.env.E2E_ORIGIN = server.origin;
+  process.env.E2E_SECOND_ORIGIN = server.secondOrigin;
   process.env.E2E_SETTINGS = settingsText;
   process.env.E2E_SECRETS = JSON.stringify(
     SECRET_KEYS.map((key) => settings[key]).filter((value) => value.length > 0),
