@@ -1,7 +1,8 @@
 /**
  * Starts the demo server.
- *   tsx server/main.ts [--port N] [--dist DIR] [--scenario FILE] [--delay MS]
- * PORT in the environment is the default port (8080).
+ *   tsx server/main.ts [--port N] [--dist DIR] [--scenario FILE] [--delay MS] [--second-port N]
+ * PORT in the environment is the default port (8080). With a second port, a page opened there
+ * finds every service on another origin, as on a real deployment.
  */
 import * as fs from 'fs';
 import * as path from 'path';
@@ -24,8 +25,16 @@ async function main() {
   const delay = flag('delay');
   if (delay !== undefined) scenario.delayMs = Number(delay);
 
-  const server = await startDemoServer(port, { distDir, scenario });
+  const second = flag('second-port');
+  const server = await startDemoServer(port, {
+    distDir,
+    scenario,
+    ...(second === undefined ? {} : { secondPort: Number(second) }),
+  });
   console.log(`Velorin demo server: open ${server.origin}/`);
+  if (server.secondOrigin) {
+    console.log(`  or ${server.secondOrigin}/, where every service lies on another origin`);
+  }
   // Made now rather than on the first play, which would otherwise wait for ffmpeg.
   ensureSampleMedia().catch((error: Error) => console.warn(`No sample movies: ${error.message}`));
   const stop = () => server.close().then(() => process.exit(0));
