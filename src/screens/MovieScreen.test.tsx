@@ -1,4 +1,3 @@
-import Entypo from '@expo/vector-icons/Entypo';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   act,
@@ -6,7 +5,6 @@ import {
   getDefaultNormalizer,
   screen,
   waitFor,
-  within,
 } from '@testing-library/react-native';
 import * as NavigationBar from 'expo-navigation-bar';
 import { useEffect, useState } from 'react';
@@ -29,6 +27,7 @@ import {
   stubFetch,
   wrapped,
 } from '../testing/detailTestKit';
+import { glyphColour } from '../testing/glyphPaint';
 import { ARMING_MS } from './components/DriveSelectModal';
 import MovieScreen, { playOffset } from './MovieScreen';
 
@@ -72,8 +71,7 @@ function openMovie(
   );
 }
 
-const iconColour = (label: string) =>
-  within(screen.getByLabelText(label)).UNSAFE_getByType(Entypo).props.color;
+const iconColour = (label: string) => glyphColour(screen.getByLabelText(label));
 
 const showTab = (name: string) => fireEvent.press(screen.getByText(name));
 
