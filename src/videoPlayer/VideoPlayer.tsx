@@ -14,34 +14,25 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
 } from 'react';
 import {
   Animated,
-  PanResponder,
   Platform,
   Pressable,
   StyleSheet,
   Text,
   View,
-  type GestureResponderEvent,
   type GestureResponderHandlers,
   type LayoutChangeEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
-import {
-  enterDocumentFullscreen,
-  leaveDocumentFullscreen,
-  watchDocumentFullscreen,
-} from '../platform/documentFullscreen';
 import { logError } from '../platform/log';
-import { bindMediaSession, setMediaPlaying, type MediaSessionInfo } from '../platform/mediaSession';
-import { focusFromKeyboard, usePlayerKeys, type PlayerKey } from '../platform/playerKeys';
+import type { MediaSessionInfo } from '../platform/mediaSession';
+import { focusFromKeyboard } from '../platform/playerKeys';
 import {
   PICTURE_IN_PICTURE_HIDES_APP,
-  pictureInPictureSupported,
   VideoSurface,
   type VideoSurfaceHandle,
   type VideoSurfaceProps,
@@ -68,12 +59,18 @@ import {
   type PlayerEvent,
   type PlayerState,
 } from './playerState';
-import { NullSeekBar, SeekBar, trackPosition, type SeekKey } from './SeekBar';
+import { createPlayerStore, usePlayerPart, type PlayerStore } from './playerStore';
+import { NullSeekBar, SeekBar, type SeekKey } from './SeekBar';
 import { keepRate, keptRate } from './playbackSpeed';
-import { controlTimeoutDelay, PAGE_SECONDS, rateText, SKIP_SECONDS } from './time';
+import { controlTimeoutDelay, rateText, SKIP_SECONDS } from './time';
 import { TIMER_WIDTH, TimeDisplay } from './TimeDisplay';
 import { TopBar } from './TopBar';
 import { Transport } from './Transport';
+import { useDocumentFullscreenSync } from './useDocumentFullscreenSync';
+import { useMediaSessionBinding } from './useMediaSessionBinding';
+import { usePictureInPicture } from './usePictureInPicture';
+import { usePlayerKeyboard } from './usePlayerKeyboard';
+import { useSeekGestures } from './useSeekGestures';
 import { VolumeSlider } from './VolumeSlider';
 
 export interface VideoPlayerProps {
@@ -199,53 +196,6 @@ function focusable(element: unknown): { focus(): void } | undefined {
   return typeof target?.focus === 'function' ? (target as { focus(): void }) : undefined;
 }
 
-/**
- * The player's state, outside React's: each drawn piece reads its own part of it through
- * `usePlayerPart`, so a progress report (the time and the seek position, several times a
- * second) redraws the time display and the seek bar, not the whole player.
- */
-interface PlayerStore {
-  get(): PlayerState;
-  set(next: PlayerState): void;
-  subscribe(listener: () => void): () => void;
-}
-
-function createPlayerStore(initial: PlayerState): PlayerStore {
-  let state = initial;
-  const listeners = new Set<() => void>();
-  return {
-    get: () => state,
-    set(next) {
-      state = next;
-      for (const listener of [...listeners]) listener();
-    },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
-}
-
-function shallowEqual<T extends object>(a: T, b: T): boolean {
-  const keys = Object.keys(a) as (keyof T)[];
-  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
-}
-
-/** The part of the state `pick` reads; a new value only when one of its members changed. */
-function usePlayerPart<T extends object>(store: PlayerStore, pick: (state: PlayerState) => T): T {
-  const last = useRef<{ state: PlayerState; part: T } | undefined>(undefined);
-  const read = useCallback(() => {
-    const state = store.get();
-    const known = last.current;
-    if (known?.state === state) return known.part;
-    const fresh = pick(state);
-    const part = known && shallowEqual(known.part, fresh) ? known.part : fresh;
-    last.current = { state, part };
-    return part;
-  }, [store, pick]);
-  return useSyncExternalStore(store.subscribe, read, read);
-}
-
 /** What the player draws itself; the seek bar and the time display read their own parts. */
 const framePart = (state: PlayerState) => ({
   resizeMode: state.resizeMode,
@@ -338,7 +288,6 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
       // Without a speed of its own, the player starts at the one last chosen in this run.
       createPlayerStore(initialState({ ...props, rate: props.rate ?? keptRate(), hasSource })),
     );
-    const [withPictureInPicture] = useState(pictureInPictureSupported);
     const state = usePlayerPart(store, framePart);
     const hideTimer = useHideTimer(once.delay);
     const noticeTimer = useHideTimer(RESUME_NOTICE_MS);
@@ -410,77 +359,9 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
       [dispatch, store],
     );
 
-    const toggleResizeMode = () => latest.current.toggleResizeModeOnFullscreen !== false;
-
-    // The browser's document full screen follows the player's; leaving it from outside (its
-    // Escape, its own control) brings the player back in step.
-    const fullscreenSeen = useRef(state.isFullscreen);
-    useEffect(() => {
-      if (fullscreenSeen.current === state.isFullscreen) return;
-      fullscreenSeen.current = state.isFullscreen;
-      if (state.isFullscreen) enterDocumentFullscreen();
-      else leaveDocumentFullscreen();
-    }, [state.isFullscreen]);
-    // The page's full screen belongs to the player: it ends with it.
-    useEffect(() => leaveDocumentFullscreen, []);
-    useEffect(
-      () =>
-        watchDocumentFullscreen((on) =>
-          dispatch({ type: 'fullscreenChanged', on, toggleResizeMode: toggleResizeMode() }),
-        ),
-      [dispatch],
-    );
-
-    const onKey = (key: PlayerKey) => {
-      dispatch({ type: 'wake' });
-      switch (key) {
-        case 'togglePlayPause':
-          return dispatch({ type: 'togglePlayPause' });
-        case 'back':
-          return dispatch({ type: 'skip', by: -SKIP_SECONDS });
-        case 'forward':
-          return dispatch({ type: 'skip', by: SKIP_SECONDS });
-        case 'start':
-          return dispatch({ type: 'seekTo', seconds: 0 });
-        case 'toggleMute':
-          return dispatch({ type: 'toggleMute' });
-        case 'toggleFullscreen':
-          if (latest.current.disableFullscreen) return;
-          return dispatch({ type: 'toggleFullscreen', toggleResizeMode: toggleResizeMode() });
-        case 'reveal':
-          // Shown by the wake above; the key itself moves focus.
-          return;
-        case 'leaveFullscreen':
-          return dispatch({
-            type: 'fullscreenChanged',
-            on: false,
-            toggleResizeMode: toggleResizeMode(),
-          });
-      }
-    };
-    usePlayerKeys(onKey);
-
-    const mediaTitle = props.mediaSession?.title;
-    const mediaArtwork = props.mediaSession?.artwork;
-    useEffect(() => {
-      if (mediaTitle === undefined) return;
-      // Asked to be paused (true) or playing (false): a no-op when it already is.
-      const pausedTo = (paused: boolean) => () => {
-        if (store.get().paused !== paused) dispatch({ type: 'togglePlayPause' });
-      };
-      return bindMediaSession(
-        { title: mediaTitle, artwork: mediaArtwork ?? '' },
-        {
-          play: pausedTo(false),
-          pause: pausedTo(true),
-          seekBackward: () => dispatch({ type: 'skip', by: -SKIP_SECONDS }),
-          seekForward: () => dispatch({ type: 'skip', by: SKIP_SECONDS }),
-        },
-      );
-    }, [mediaTitle, mediaArtwork, store, dispatch]);
-    useEffect(() => {
-      if (mediaTitle !== undefined) setMediaPlaying(!state.paused);
-    }, [mediaTitle, state.paused]);
+    useDocumentFullscreenSync(state.isFullscreen, dispatch, latest);
+    usePlayerKeyboard(dispatch, latest);
+    useMediaSessionBinding(props.mediaSession, state.paused, store, dispatch);
 
     // The surface's events: the player's own handling, then the caller's.
     const onLoadStart = useCallback(
@@ -516,24 +397,12 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
       [dispatch, once],
     );
     const onEnd = useCallback(() => dispatch({ type: 'end' }), [dispatch]);
-    const onPictureInPicture = useCallback(
-      (data: { isActive?: unknown }) => {
-        dispatch({ type: 'pictureInPicture', active: data?.isActive === true });
-        fn(latest.current.onPictureInPictureStatusChanged)?.({ isActive: data?.isActive === true });
-      },
-      [dispatch],
-    );
+    const pictureInPicture = usePictureInPicture(store, surface, dispatch, latest);
     const onPlaybackStateChanged = useCallback(
       (data: { isPlaying?: unknown }) =>
         dispatch({ type: 'playingChanged', playing: data?.isPlaying === true }),
       [dispatch],
     );
-    const togglePictureInPicture = () => {
-      dispatch({ type: 'controlPress' });
-      if (store.get().pictureInPicture) surface.current?.exitPictureInPicture();
-      else surface.current?.enterPictureInPicture();
-    };
-
     const onScreenTouch = () =>
       dispatch({
         type: 'screenTouch',
@@ -554,73 +423,7 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
       else defaultBack(latest.current.navigator);
     };
 
-    const seekResponder = useMemo(
-      () =>
-        PanResponder.create({
-          onStartShouldSetPanResponder: () => true,
-          onMoveShouldSetPanResponder: () => true,
-          onPanResponderTerminationRequest: () => false,
-          onPanResponderGrant: () => dispatch({ type: 'seekStart' }),
-          onPanResponderMove: (_event, gesture) => dispatch({ type: 'seekMove', dx: gesture.dx }),
-          onPanResponderRelease: () => dispatch({ type: 'seekRelease' }),
-          onPanResponderTerminate: () => dispatch({ type: 'seekRelease' }),
-        }),
-      [dispatch],
-    );
-    const trackResponder = useMemo(
-      () =>
-        PanResponder.create({
-          onStartShouldSetPanResponder: () => true,
-          onMoveShouldSetPanResponder: () => true,
-          onPanResponderTerminationRequest: () => false,
-          onPanResponderGrant: (event: GestureResponderEvent) =>
-            dispatch({ type: 'seekStart', at: trackPosition(event.nativeEvent.locationX) }),
-          onPanResponderMove: (_event, gesture) => dispatch({ type: 'seekMove', dx: gesture.dx }),
-          onPanResponderRelease: () => dispatch({ type: 'seekRelease' }),
-          onPanResponderTerminate: () => dispatch({ type: 'seekRelease' }),
-        }),
-      [dispatch],
-    );
-    const volumeResponder = useMemo(
-      () =>
-        PanResponder.create({
-          onStartShouldSetPanResponder: () => true,
-          onMoveShouldSetPanResponder: () => true,
-          onPanResponderTerminationRequest: () => false,
-          onPanResponderGrant: () => dispatch({ type: 'volumeStart' }),
-          onPanResponderMove: (_event, gesture) => dispatch({ type: 'volumeMove', dx: gesture.dx }),
-          onPanResponderRelease: () => dispatch({ type: 'volumeRelease' }),
-          onPanResponderTerminate: () => dispatch({ type: 'volumeRelease' }),
-        }),
-      [dispatch],
-    );
-    const onSeekStep = useCallback(
-      (direction: -1 | 1) => {
-        dispatch({ type: 'controlPress' });
-        dispatch({ type: 'skip', by: direction * SKIP_SECONDS });
-      },
-      [dispatch],
-    );
-    const onSeekKey = useCallback(
-      (key: SeekKey) => {
-        dispatch({ type: 'controlPress' });
-        switch (key) {
-          case 'back':
-            return dispatch({ type: 'skip', by: -SKIP_SECONDS });
-          case 'forward':
-            return dispatch({ type: 'skip', by: SKIP_SECONDS });
-          case 'pageBack':
-            return dispatch({ type: 'skip', by: -PAGE_SECONDS });
-          case 'pageForward':
-            return dispatch({ type: 'skip', by: PAGE_SECONDS });
-          case 'start':
-            return dispatch({ type: 'seekTo', seconds: 0 });
-          case 'end':
-            return dispatch({ type: 'seekToEnd' });
-        }
-      },
-      [dispatch],
-    );
+    const gestures = useSeekGestures(dispatch);
     const controlFocus = useMemo<ControlFocusHandlers>(
       () => ({
         onFocus: (keyboard) => dispatch({ type: 'controlFocus', focused: true, keyboard }),
@@ -652,19 +455,6 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
         known.width === width && known.height === height ? known : { width, height },
       );
     }, []);
-    const onVolumeStep = useCallback(
-      (direction: -1 | 1) => {
-        dispatch({ type: 'volumeStart' });
-        dispatch({ type: 'volumeMove', dx: direction * 15 });
-        dispatch({ type: 'volumeRelease' });
-      },
-      [dispatch],
-    );
-    const onTrackLayout = useCallback(
-      (width: number) => dispatch({ type: 'seekerLayout', width }),
-      [dispatch],
-    );
-
     const key = sourceKey(props.source);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- rebuilt only when its content changes
     const source = useMemo(() => props.source, [key]);
@@ -721,7 +511,7 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
               onProgress={onProgress}
               onError={onError}
               onEnd={onEnd}
-              onPictureInPictureStatusChanged={onPictureInPicture}
+              onPictureInPictureStatusChanged={pictureInPicture.onStatusChanged}
               onPlaybackStateChanged={onPlaybackStateChanged}
               style={[StyleSheet.absoluteFill, styles.video, props.videoStyle]}
             />
@@ -774,8 +564,8 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
                   volumeTrackWidth={state.volumeTrackWidth}
                   volume={state.volume}
                   muted={state.muted}
-                  panHandlers={volumeResponder.panHandlers}
-                  onStep={onVolumeStep}
+                  panHandlers={gestures.volumeHandlers}
+                  onStep={gestures.onVolumeStep}
                   shown={shown}
                 />
               )
@@ -832,11 +622,11 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
                 <LiveSeekBar
                   store={store}
                   seekColor={seekColor}
-                  panHandlers={seekResponder.panHandlers}
-                  trackHandlers={trackResponder.panHandlers}
-                  onTrackLayout={onTrackLayout}
-                  onStep={onSeekStep}
-                  onSeekKey={onSeekKey}
+                  panHandlers={gestures.seekHandlers}
+                  trackHandlers={gestures.trackHandlers}
+                  onTrackLayout={gestures.onTrackLayout}
+                  onStep={gestures.onSeekStep}
+                  onSeekKey={gestures.onSeekKey}
                   shown={shown}
                 />
               )
@@ -862,12 +652,12 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
                 >
                   <Text style={styles.speed}>{rateText(state.rate)}</Text>
                 </PlayerControl>
-                {withPictureInPicture ? (
+                {pictureInPicture.supported ? (
                   <PlayerControl
                     label={
                       state.pictureInPicture ? 'Exit picture in picture' : 'Picture in picture'
                     }
-                    onPress={togglePictureInPicture}
+                    onPress={pictureInPicture.toggle}
                     focusable={shown}
                   >
                     <PictureInPictureImage active={state.pictureInPicture} />
