@@ -38,6 +38,7 @@ import {
   type VideoSurfaceProps,
 } from '../platform/videoSurface';
 import { BottomBar } from './BottomBar';
+import { callable } from './callable';
 import { CloseVideoGuard } from './CloseVideoGuard';
 import { ControlFocus, type ControlFocusHandlers } from './controlFocus';
 import { useControlsAnimation, useHideTimer, useLoaderTurn, MAX_VALUE } from './hooks';
@@ -71,6 +72,7 @@ import { useMediaSessionBinding } from './useMediaSessionBinding';
 import { usePictureInPicture } from './usePictureInPicture';
 import { usePlayerKeyboard } from './usePlayerKeyboard';
 import { useSeekGestures } from './useSeekGestures';
+import { useSurfaceEvents } from './useSurfaceEvents';
 import { VolumeSlider } from './VolumeSlider';
 
 export interface VideoPlayerProps {
@@ -188,8 +190,6 @@ function sourceKey(source: unknown): string {
   }
 }
 
-const fn = <T,>(value: T): T | undefined => (typeof value === 'function' ? value : undefined);
-
 /** `element` when it can take focus. */
 function focusable(element: unknown): { focus(): void } | undefined {
   const target = element as { focus?: unknown } | null;
@@ -266,14 +266,14 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
       title: typeof props.title === 'string' ? props.title : '',
       delay: controlTimeoutDelay(props.controlTimeout),
       handlers: {
-        onError: fn(props.onError),
-        onBack: fn(props.onBack),
-        onEnd: fn(props.onEnd),
-        onEnterFullscreen: fn(props.onEnterFullscreen),
-        onExitFullscreen: fn(props.onExitFullscreen),
-        onPause: fn(props.onPause),
-        onPlay: fn(props.onPlay),
-        onStartOver: fn(props.onStartOver),
+        onError: callable(props.onError),
+        onBack: callable(props.onBack),
+        onEnd: callable(props.onEnd),
+        onEnterFullscreen: callable(props.onEnterFullscreen),
+        onExitFullscreen: callable(props.onExitFullscreen),
+        onPause: callable(props.onPause),
+        onPlay: callable(props.onPlay),
+        onStartOver: callable(props.onStartOver),
       } satisfies Record<Notice | 'onError' | 'onBack', unknown>,
     }));
     // Read whenever used.
@@ -363,46 +363,8 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
     usePlayerKeyboard(dispatch, latest);
     useMediaSessionBinding(props.mediaSession, state.paused, store, dispatch);
 
-    // The surface's events: the player's own handling, then the caller's.
-    const onLoadStart = useCallback(
-      (event: unknown) => {
-        dispatch({ type: 'loadStart' });
-        fn(latest.current.onLoadStart)?.(event);
-      },
-      [dispatch],
-    );
-    const onLoad = useCallback(
-      (data: unknown) => {
-        dispatch({ type: 'load', duration: (data as { duration?: unknown } | null)?.duration });
-        fn(latest.current.onLoad)?.(data as { duration: number });
-      },
-      [dispatch],
-    );
-    const onProgress = useCallback(
-      (data: unknown) => {
-        dispatch({
-          type: 'progress',
-          currentTime: (data as { currentTime?: unknown } | null)?.currentTime,
-        });
-        fn(latest.current.onProgress)?.(data as { currentTime: number });
-      },
-      [dispatch],
-    );
-    const onError = useCallback(
-      (error: unknown) => {
-        const handler = once.handlers.onError;
-        dispatch({ type: 'error', display: !handler });
-        handler?.(error);
-      },
-      [dispatch, once],
-    );
-    const onEnd = useCallback(() => dispatch({ type: 'end' }), [dispatch]);
+    const surfaceEvents = useSurfaceEvents(dispatch, once.handlers.onError, latest);
     const pictureInPicture = usePictureInPicture(store, surface, dispatch, latest);
-    const onPlaybackStateChanged = useCallback(
-      (data: { isPlaying?: unknown }) =>
-        dispatch({ type: 'playingChanged', playing: data?.isPlaying === true }),
-      [dispatch],
-    );
     const onScreenTouch = () =>
       dispatch({
         type: 'screenTouch',
@@ -506,13 +468,8 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
               paused={state.paused}
               muted={state.muted}
               rate={state.rate}
-              onLoadStart={onLoadStart}
-              onLoad={onLoad}
-              onProgress={onProgress}
-              onError={onError}
-              onEnd={onEnd}
+              {...surfaceEvents}
               onPictureInPictureStatusChanged={pictureInPicture.onStatusChanged}
-              onPlaybackStateChanged={onPlaybackStateChanged}
               style={[StyleSheet.absoluteFill, styles.video, props.videoStyle]}
             />
           ) : null}

@@ -2,6 +2,7 @@
 import { useCallback, useState, type RefObject } from 'react';
 
 import { pictureInPictureSupported, type VideoSurfaceHandle } from '../platform/videoSurface';
+import { callable } from './callable';
 import type { PlayerStore } from './playerStore';
 import type { PlayerEvent } from './playerState';
 
@@ -30,8 +31,7 @@ export function usePictureInPicture(
     (data: { isActive?: unknown }) => {
       const isActive = data?.isActive === true;
       dispatch({ type: 'pictureInPicture', active: isActive });
-      const report = options.current.onPictureInPictureStatusChanged;
-      if (typeof report === 'function') report({ isActive });
+      callable(options.current.onPictureInPictureStatusChanged)?.({ isActive });
     },
     [dispatch, options],
   );
