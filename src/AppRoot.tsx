@@ -1,14 +1,14 @@
 /** The top of the app: the store, the status bar, the navigator and the overlays above it. */
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import AppNavigator from './navigation/AppNavigator';
-import { AppFlash, RatePrompt } from './navigation/parts';
+import { useDrawnAfterPaint } from './navigation/lazyPart';
+import { AppFlash, RatePrompt, UpdateNotice } from './navigation/parts';
+import { AppSafeArea } from './platform/safeArea';
 import { LightStatusBar } from './platform/statusBar';
 import AdBanner from './screens/overlays/AdBanner';
-import UpdateNotice from './screens/overlays/UpdateNotice';
 import { useAppSelector } from './screens/hooks';
 import { store } from './store';
 import { getShow } from './store/modal';
@@ -24,21 +24,36 @@ function RatePromptSlot() {
   return wanted ? <RatePrompt /> : null;
 }
 
+/**
+ * The parts over every screen whose code comes after the start-up screen: the update notice
+ * (its link comes with the remote configuration, a round trip away) and the app-wide flash bar
+ * (a message sent before it is drawn waits for it).
+ */
+function LaterOverlays() {
+  const notice = useDrawnAfterPaint(UpdateNotice);
+  const flash = useDrawnAfterPaint(AppFlash);
+  return (
+    <>
+      {notice ? <UpdateNotice /> : null}
+      <RatePromptSlot />
+      {flash ? <AppFlash /> : null}
+    </>
+  );
+}
+
 export default function AppRoot() {
   return (
     <Provider store={store}>
-      <SafeAreaProvider>
+      <AppSafeArea>
         <View style={styles.window}>
           <LightStatusBar />
           <View style={styles.navigator}>
             <AppNavigator />
           </View>
           <AdBanner />
-          <UpdateNotice />
-          <RatePromptSlot />
-          <AppFlash />
+          <LaterOverlays />
         </View>
-      </SafeAreaProvider>
+      </AppSafeArea>
     </Provider>
   );
 }

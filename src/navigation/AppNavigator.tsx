@@ -1,173 +1,50 @@
 /**
- * The route tree: a switch between the start-up screen and the tab area (MainTabs). Only the
- * start-up screen's code is needed to draw it. Once it is up, the tab area's code is fetched and
- * the tab area drawn out of sight, so that when the home rows arrive only the rows remain to be
- * drawn ("PLAY NOW" never waits for any of it). Screens move between routes through `goTo`.
- * On the web every screen of the tab area has an address (linking.ts); the address the app was
- * opened at is held back until "PLAY NOW" has shown the tab area, and is opened then. The
- * browser's history follows the screens in the order they were shown (addressHistory.ts), and
- * the page title names the screen in front (pageTitle.ts).
+ * The app's navigation: the start-up screen, and over it the route tree (RouteTree.tsx), whose
+ * code comes once the start-up screen is up (on the web, in a file of its own, so that the
+ * start-up file holds only what the start-up screen needs). The tree's start-up route lets the
+ * screen under it show through; when the tree moves to the tab area, the tab area covers it and
+ * it goes. Should the home rows arrive before the tree's code, a loader stands in until the code
+ * is there and the tree starts in the tab area.
  */
-import {
-  CommonActions,
-  DarkTheme,
-  LinkingContext,
-  NavigationContainer,
-  type NavigationProp,
-  type NavigationState,
-  type ParamListBase,
-  type Theme as NavigationTheme,
-} from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { useStore } from 'react-redux';
+import { useCallback, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { setDocumentTitle } from '../platform/documentTitle';
 import LoadingScreen from '../screens/LoadingScreen';
-import { keepAddresses, type AddressKeeper } from './addressHistory';
-import { browserHistory } from './browserHistory';
-import { goTo, NavigatorIds } from './goTo';
-import { afterPaint } from './lazyPart';
-import { addressLinking, openingAction } from './linking';
-import { navigationRef } from './navigationRef';
-import { pageTitle, type TitleState } from './pageTitle';
-import { TabArea } from './parts';
-import type { RootStackParamList } from './routes';
-import { CARD_COLOR } from './stackCard';
-import { createSwitchNavigator } from './SwitchNavigator';
-import { screenLayout } from './screenLayout';
-import { addressesKept, startAddress } from './startAddress';
+import type { NavigationLike } from './goTo';
+import { useDrawnAfterPaint } from './lazyPart';
+import { navigationRef, rootFront } from './navigationRef';
+import { RouteTree } from './parts';
+import { startAddress } from './startAddress';
+import WaitingScreen from './WaitingScreen';
 
-const navigationTheme: NavigationTheme = {
-  ...DarkTheme,
-  colors: { ...DarkTheme.colors, background: CARD_COLOR, card: CARD_COLOR },
-};
-
-const Root = createSwitchNavigator<RootStackParamList>();
-
-/** The root route, with its params, that `goTo` resets to when asked for `route` at the root. */
-function rootRouteFor(route: 'Home'): { name: string; params?: object } | undefined {
-  let target: { name: string; params?: object } | undefined;
-  goTo(
-    {
-      getRootState: () => undefined,
-      dispatch: (action) => {
-        target = (action.payload as { routes?: (typeof target)[] } | undefined)?.routes?.[0];
-      },
-    },
-    route,
-  );
-  return target;
-}
-
-/**
- * The start-up screen. Once it has been drawn, the tab area is made ready behind it, with the
- * params "PLAY NOW" will open it with, so that it is shown as drawn.
- */
-function StartRoute({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
-  useEffect(() => {
-    let live = true;
-    const cancel = afterPaint(() => {
-      TabArea.preload().then(() => {
-        const home = rootRouteFor('Home');
-        if (!live || !home || !navigation.isFocused()) return;
-        navigation.dispatch(CommonActions.preload(home.name, home.params));
-      });
-    });
-    return () => {
-      live = false;
-      cancel();
-    };
-  }, [navigation]);
-  return <LoadingScreen navigation={navigation} />;
-}
-
-/** Links (the tab buttons' `href`) are built with the app's addresses where it keeps them. */
-const linkContext = { options: addressesKept ? addressLinking : undefined };
-
-/** Names the screen in front in the page title, anew when the screen, its options or the store change. */
-function usePageTitle() {
-  const store = useStore<TitleState>();
-  useEffect(() => {
-    const update = () => {
-      const ready = navigationRef.isReady();
-      const route = ready ? navigationRef.getCurrentRoute() : undefined;
-      const options = ready ? navigationRef.getCurrentOptions() : undefined;
-      setDocumentTitle(pageTitle(route, options, store.getState()));
-    };
-    update();
-    const offState = navigationRef.addListener('state', update);
-    const offOptions = navigationRef.addListener('options', update);
-    const offStore = store.subscribe(update);
-    return () => {
-      offState();
-      offOptions();
-      offStore();
-    };
-  }, [store]);
-}
-
-/** The browser's history kept in step with the screens, where there is one. */
-function useAddressHistory() {
-  const keeper = useRef<AddressKeeper | undefined>(undefined);
-  useEffect(() => {
-    if (!addressesKept || !browserHistory) return;
-    const kept = keepAddresses(browserHistory, navigationRef);
-    keeper.current = kept;
-    return () => {
-      kept.stop();
-      keeper.current = undefined;
-    };
-  }, []);
-  // Called after every change of the navigation state.
-  return useCallback((state: NavigationState) => keeper.current?.sync(state), []);
-}
+/** The start-up screen's handle: the root switch's, whose requests wait for the tree. */
+const startNavigation = navigationRef as unknown as NavigationLike;
 
 export default function AppNavigator() {
   // Read once, before the address bar can be rewritten.
   const [opened] = useState(startAddress);
-  const handedOver = useRef(false);
-  const [inTabs, setInTabs] = useState(false);
-  const syncHistory = useAddressHistory();
-  usePageTitle();
+  const front = useSyncExternalStore(rootFront.subscribe, rootFront.get, rootFront.get);
+  // Fetched once the start-up screen has been drawn, so that nothing of it delays that drawing.
+  const treeWanted = useDrawnAfterPaint(RouteTree);
+  const [treeReady, setTreeReady] = useState(false);
+  const onTreeReady = useCallback(() => setTreeReady(true), []);
 
-  const onStateChange = useCallback(
-    (state: NavigationState | undefined) => {
-      setInTabs(state?.routes[state.index]?.name === 'Main');
-      if (state) syncHistory(state);
-    },
-    [syncHistory],
-  );
-
-  // Runs after the tab area's first state, so the opened screen gets its own entry in the
-  // browser's history, with home below it.
-  useEffect(() => {
-    if (!inTabs || handedOver.current) return;
-    handedOver.current = true;
-    const action = opened === undefined ? undefined : openingAction(opened);
-    if (action && navigationRef.isReady()) navigationRef.dispatch(action);
-  }, [inTabs, opened]);
+  let under = null;
+  if (front === 'Loading') under = <LoadingScreen navigation={startNavigation} />;
+  else if (!treeReady) under = <WaitingScreen />;
 
   return (
-    // No `linking` for the container: its own history keeping follows the route rules, which
-    // put a movie opened from another tab before the screen it was opened from.
-    <NavigationContainer
-      ref={navigationRef}
-      theme={navigationTheme}
-      documentTitle={{ enabled: false }}
-      onStateChange={onStateChange}
-    >
-      <LinkingContext.Provider value={linkContext}>
-        {/* A switch: moving between its two routes is a reset, so only one of them is shown. */}
-        <Root.Navigator
-          screenLayout={screenLayout}
-          id={NavigatorIds.root}
-          initialRouteName="Loading"
-          screenOptions={{ background: CARD_COLOR }}
-        >
-          <Root.Screen name="Loading" component={StartRoute} />
-          <Root.Screen name="Main" component={TabArea} />
-        </Root.Navigator>
-      </LinkingContext.Provider>
-    </NavigationContainer>
+    <View style={styles.navigator}>
+      {under}
+      {treeWanted || front === 'Main' ? (
+        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          <RouteTree opened={opened} onReady={onTreeReady} />
+        </View>
+      ) : null}
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  navigator: { flex: 1 },
+});

@@ -27,6 +27,8 @@ import { StyleSheet, View } from 'react-native';
 export interface SwitchScreenOptions {
   /** The ground under the screen. */
   background?: string;
+  /** Touches go through the screen to what lies under the navigator. */
+  seeThrough?: boolean;
 }
 
 type SwitchState = StackNavigationState<ParamListBase>;
@@ -170,6 +172,7 @@ function SwitchNavigator(options: SwitchNavigatorProps) {
           { backgroundColor: descriptor.options.background },
           !shown && styles.hidden,
         ]}
+        pointerEvents={descriptor.options.seeThrough ? 'box-none' : 'auto'}
         aria-hidden={!shown}
         importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
       >
@@ -177,7 +180,11 @@ function SwitchNavigator(options: SwitchNavigatorProps) {
       </View>
     );
   });
-  return render(<View style={styles.scene}>{scenes}</View>);
+  return render(
+    <View style={styles.scene} pointerEvents="box-none">
+      {scenes}
+    </View>,
+  );
 }
 
 type SwitchTypeBag<ParamList extends ParamListBase, NavigatorID extends string | undefined> = {

@@ -5,6 +5,7 @@
  * drawing, and the watch screen, the profile screens and the rate prompt share most of theirs
  * (the SVG library, most of react-native-web) with the tab area.
  */
-export { default as MainTabs } from './MainTabs';
+export { default as RouteTree } from './RouteTree';
 export { default as RatePrompt } from '../screens/overlays/RatePrompt';
+export { default as UpdateNotice } from '../screens/overlays/UpdateNotice';
 export { AppFlashBar } from '../platform/flashMessage';

@@ -5,9 +5,25 @@
  * merging the params, or push a new one), the tab bar (switch tab, then the same in its stack),
  * or the root switch (a reset, so leaving one side discards its screens).
  */
-import { CommonActions, type NavigationAction } from '@react-navigation/native';
+import type { NavigationAction } from '@react-navigation/native';
 
 import type { AppRouteParams, RouteName } from './routes';
+
+/**
+ * The navigator's own action shapes (as its CommonActions make them), made here: the start-up
+ * file, which asks for the tab area through this module, holds no navigation library code.
+ */
+const CommonActions = {
+  navigate: (
+    name: string,
+    params: object | undefined,
+    options?: { merge?: boolean; pop?: boolean },
+  ): NavigationAction => ({
+    type: 'NAVIGATE',
+    payload: { name, params, merge: options?.merge, pop: options?.pop },
+  }),
+  reset: (state: object): NavigationAction => ({ type: 'RESET', payload: state }),
+};
 
 /** Navigator ids given to the containers of the tree. */
 export const NavigatorIds = {

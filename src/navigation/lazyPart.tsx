@@ -3,7 +3,7 @@
  * own). Until the code is there it draws `fallback` through Suspense; `preload` fetches it ahead
  * of need. A loader that answers at once (the phone build) draws the part straight away.
  */
-import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 import { logError } from '../platform/log';
 
@@ -17,6 +17,8 @@ export interface LazyPart<P extends object> {
   (props: P): ReactNode;
   /** Fetches the code if it is not there yet; settles once it is (never rejects). */
   preload(): Promise<void>;
+  /** Whether the code is there already, so the part draws at once. */
+  ready(): boolean;
   displayName?: string;
 }
 
@@ -104,7 +106,21 @@ export function lazyPart<P extends object>(
   }
   Part.displayName = name;
   Part.preload = preload;
+  Part.ready = () => component !== undefined;
   return Part;
+}
+
+/**
+ * Whether to draw `part` now: at once when its code is there, else from the first frame after
+ * the one being drawn, so that fetching its code never holds up the start-up screen.
+ */
+export function useDrawnAfterPaint(part: { ready(): boolean }): boolean {
+  const [drawn, setDrawn] = useState(part.ready);
+  useEffect(() => {
+    if (drawn) return;
+    return afterPaint(() => setDrawn(true));
+  }, [drawn]);
+  return drawn;
 }
 
 /** Runs `task` once the current frame has been drawn; returns a cancel. */

@@ -9,6 +9,9 @@ import { lazyPart } from './lazyPart';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const afterStart = () => require('./afterStart') as typeof import('./afterStart');
 
-export const TabArea = lazyPart('TabArea', () => ({ default: afterStart().MainTabs }));
+export const RouteTree = lazyPart('RouteTree', () => ({ default: afterStart().RouteTree }));
 export const RatePrompt = lazyPart('RatePrompt', () => ({ default: afterStart().RatePrompt }));
+export const UpdateNotice = lazyPart('UpdateNotice', () => ({
+  default: afterStart().UpdateNotice,
+}));
 export const AppFlash = lazyPart('AppFlash', () => ({ default: afterStart().AppFlashBar }));

@@ -7,17 +7,17 @@
 import 'expo';
 
 import { lazyPart } from './lazyPart';
-import WaitingScreen from './WaitingScreen';
 
 const afterStart = () => import('./afterStart');
 
-export const TabArea = lazyPart(
-  'TabArea',
-  () => afterStart().then((parts) => ({ default: parts.MainTabs })),
-  <WaitingScreen />,
+export const RouteTree = lazyPart('RouteTree', () =>
+  afterStart().then((parts) => ({ default: parts.RouteTree })),
 );
 export const RatePrompt = lazyPart('RatePrompt', () =>
   afterStart().then((parts) => ({ default: parts.RatePrompt })),
+);
+export const UpdateNotice = lazyPart('UpdateNotice', () =>
+  afterStart().then((parts) => ({ default: parts.UpdateNotice })),
 );
 // The app-wide flash bar (and its library) arrives with the rest, not in the start-up file.
 export const AppFlash = lazyPart('AppFlash', () =>

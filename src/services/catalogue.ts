@@ -1,8 +1,7 @@
 /** The catalogue API of a source and the secondary lookup endpoint. */
 import { lookupApiCode, lookupBaseUrl } from '../BuildSettings';
 import { get, isFailure, type HttpFailure, type HttpResult } from './http';
-import type { MovieId, MovieRecord } from './movieRecord';
-import { sanitiseRecord } from './movieText';
+import { sanitiseRecord, type MovieId, type MovieRecord } from './movieRecord';
 
 export { isMovieId, type MovieId, type MovieRecord } from './movieRecord';
 
