@@ -22,6 +22,7 @@ const types: Record<string, string> = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.map': 'application/json',
+  '.webmanifest': 'application/manifest+json',
 };
 
 /** The first segments of the emulated services' addresses (catalogue, Google, test controls). */
