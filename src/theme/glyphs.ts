@@ -33,8 +33,7 @@ const families = {
     ],
     search: [
       { d: 'M10 1.5a8.5 8.5 0 1 0 0 17 8.5 8.5 0 1 0 0-17z' },
-      // The handle stops short of the lens: drawn in a see-through colour, an overlap would show.
-      { d: 'M17 17l5.2 5.2', stroke: 2.6 },
+      { d: 'M16.2 16.2l6 6', stroke: 2.6 },
     ],
     close: [{ d: 'M3 3l18 18M21 3 3 21', stroke: 2 }],
     heart: [
