@@ -6,7 +6,7 @@
  * it goes. Should the home rows arrive before the tree's code, a loader stands in until the code
  * is there and the tree starts in the tab area.
  */
-import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import LoadingScreen from '../screens/LoadingScreen';
@@ -28,11 +28,6 @@ export default function AppNavigator() {
   const treeWanted = useDrawnAfterPaint(RouteTree);
   const [treeReady, setTreeReady] = useState(false);
   const onTreeReady = useCallback(() => setTreeReady(true), []);
-  // The same element each time: a change of what lies under the tree does not draw it again.
-  const tree = useMemo(
-    () => <RouteTree opened={opened} onReady={onTreeReady} />,
-    [opened, onTreeReady],
-  );
 
   let under = null;
   if (front === 'Loading') under = <LoadingScreen navigation={startNavigation} />;
@@ -43,7 +38,7 @@ export default function AppNavigator() {
       {under}
       {treeWanted || front === 'Main' ? (
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          {tree}
+          <RouteTree opened={opened} onReady={onTreeReady} />
         </View>
       ) : null}
     </View>
