@@ -1,19 +1,32 @@
-import type { ExpoConfig } from 'expo/config';
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withPlugins } from 'expo/config-plugins';
 
+import {
+  withLaunchedName,
+  withMailQuery,
+  withoutBackgroundModes,
+  withoutDebugSignedRelease,
+} from './config/phonePlugins';
+import { checkRelease, SAMPLE_PUBLISHER } from './config/release';
 import { loadSettings } from './config/settings';
 import { APP_BUILD, APP_VERSION } from './config/version';
 
 const VERSION = APP_VERSION;
 const BUILD = APP_BUILD;
 const APP_ID = 'vadi.brenwick.daravo1';
+/** The name the entry registers the root component under, and the one the native hosts start. */
+const APP_NAME = 'Velorin';
+/** The theme's ground (primaryDark): the splash and the root view, so no white flash. */
+const GROUND = '#030818';
 
-// Google's published sample AdMob app ids; a deployment sets its own in the environment.
+// Google's published sample AdMob app ids for development; a release must set its own.
 const admobAndroidAppId =
-  process.env.VELORIN_ADMOB_ANDROID_APP_ID || 'ca-app-pub-3940256099942544~3347511713';
-const admobIosAppId =
-  process.env.VELORIN_ADMOB_IOS_APP_ID || 'ca-app-pub-3940256099942544~1458002511';
+  process.env.VELORIN_ADMOB_ANDROID_APP_ID || `${SAMPLE_PUBLISHER}~3347511713`;
+const admobIosAppId = process.env.VELORIN_ADMOB_IOS_APP_ID || `${SAMPLE_PUBLISHER}~1458002511`;
 
 const settings = loadSettings();
+// A store release stops here, naming what it must not carry.
+checkRelease(settings);
 
 /**
  * The Android permissions the app may hold: the network for everything, the network state
@@ -36,37 +49,82 @@ export const BLOCKED_ANDROID_PERMISSIONS = [
 ];
 
 const config: ExpoConfig = {
-  name: 'Velorin',
+  name: APP_NAME,
   slug: 'velorin',
   version: VERSION,
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
-  backgroundColor: '#030818',
+  backgroundColor: GROUND,
+  icon: './assets/app/icon.png',
   android: {
     package: APP_ID,
     versionCode: BUILD,
     permissions: ANDROID_PERMISSIONS,
     blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
+    adaptiveIcon: {
+      foregroundImage: './assets/app/adaptive-foreground.png',
+      backgroundImage: './assets/app/adaptive-background.png',
+      monochromeImage: './assets/app/adaptive-monochrome.png',
+      backgroundColor: GROUND,
+    },
   },
-  ios: { bundleIdentifier: APP_ID, buildNumber: String(BUILD), supportsTablet: false },
-  web: { bundler: 'metro', output: 'single', name: 'Velorin', backgroundColor: '#030818' },
+  ios: {
+    bundleIdentifier: APP_ID,
+    buildNumber: String(BUILD),
+    supportsTablet: false,
+    // Only the system's own TLS: App Store Connect asks at every upload otherwise.
+    config: { usesNonExemptEncryption: false },
+  },
+  web: { bundler: 'metro', output: 'single', name: APP_NAME, backgroundColor: GROUND },
   plugins: [
     'expo-screen-orientation',
     'expo-navigation-bar',
+    'expo-status-bar',
+    'expo-system-ui',
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/app/splash-icon.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: GROUND,
+      },
+    ],
     // Picture-in-picture on Android 8 and later; no background playback (the app never plays
     // with its window gone, and that would add a foreground media service).
     ['expo-video', { supportsPictureInPicture: true, supportsBackgroundPlayback: false }],
     [
       'react-native-google-mobile-ads',
-      { androidAppId: admobAndroidAppId, iosAppId: admobIosAppId },
+      {
+        androidAppId: admobAndroidAppId,
+        iosAppId: admobIosAppId,
+        // Measurement waits for the consent answer; the app starts the SDK after it.
+        delayAppMeasurementInit: true,
+      },
+    ],
+    [
+      'expo-build-properties',
+      {
+        android: {
+          enableMinifyInReleaseBuilds: true,
+          enableShrinkResourcesInReleaseBuilds: true,
+        },
+      },
     ],
   ],
   extra: {
-    displayName: 'Velorin',
+    displayName: APP_NAME,
     version: VERSION,
     build: String(BUILD),
     settings,
   },
 };
 
-export default config;
+// Our own plugins go on the config Expo hands in, which carries the project's paths they need.
+export default ({ config: base }: ConfigContext): ExpoConfig =>
+  withPlugins({ ...base, ...config }, [
+    [withLaunchedName, APP_NAME],
+    withMailQuery,
+    withoutBackgroundModes,
+    withoutDebugSignedRelease,
+  ]);

@@ -1,4 +1,4 @@
-import { AppRegistry } from 'react-native';
+import { AppRegistry, type RootTag } from 'react-native';
 
 import AppRoot from './src/AppRoot';
 import { appName } from './src/BuildSettings';
@@ -9,5 +9,6 @@ AppRegistry.registerComponent(appName, () => AppRoot);
 if (typeof document !== 'undefined') {
   const rootTag =
     document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
-  AppRegistry.runApplication(appName, { rootTag });
+  // react-native-web takes the element itself as the root tag.
+  AppRegistry.runApplication(appName, { rootTag: rootTag as unknown as RootTag, initialProps: {} });
 }

@@ -8,7 +8,7 @@ export default defineConfig({
   // One demo server per run, told per test which faults to apply: tests run one at a time.
   workers: 1,
   fullyParallel: false,
-  retries: process.env.CI ? 1 : 0,
+  retries: 0,
   timeout: 60000,
   expect: { timeout: 15000 },
   reporter: [['list']],

@@ -5,7 +5,7 @@
  */
 import { useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 import type { DialogLayerProps } from './dialogLayer';
 import { trapFocus } from './focusTrap.web';
@@ -24,7 +24,7 @@ function OpenDialog({ label, onRequestClose, children }: Omit<DialogLayerProps, 
     element.style.cssText = LAYER_STYLE;
     return element;
   });
-  const dialog = useRef<View>(null);
+  const dialog = useRef<ViewInstance>(null);
   const close = useRef(onRequestClose);
   useLayoutEffect(() => {
     close.current = onRequestClose;

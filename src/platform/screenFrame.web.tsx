@@ -6,7 +6,7 @@
  * alone leaves a partly shown card where it is, or one under the notice.
  */
 import { useLayoutEffect, useRef, type FocusEvent } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 import type { CoveringBox, ScreenFrameProps } from './screenFrame';
 
@@ -64,7 +64,7 @@ export function revealFocused(target: Element, bottomInset: number, covering?: C
 }
 
 export function ScreenFrame({ hidden, bottomInset, covering, children }: ScreenFrameProps) {
-  const frame = useRef<View>(null);
+  const frame = useRef<ViewInstance>(null);
   useLayoutEffect(() => {
     const node = frame.current as unknown as HTMLElement | null;
     if (node) node.inert = hidden;

@@ -3,12 +3,14 @@
  * our own controls only (the library's controls and full screen stay off), a seek that never
  * throws, and errors reduced to a short code. `videoSurface.web.tsx` is the browser's.
  */
-import { VideoView } from 'expo-video';
+import { isPictureInPictureSupported, VideoView } from 'expo-video';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
 import { Platform } from 'react-native';
 
+import { logError } from './log';
 import {
   contentFit,
+  errorName,
   safely,
   seekPlayer,
   useSurfacePlayer,
@@ -23,9 +25,19 @@ export type {
   VideoSurfaceProps,
 } from './surfacePlayer';
 
-/** Android has picture-in-picture from version 8 (the build declares it for the app). */
+/**
+ * Picture-in-picture on Android only (the build declares no iOS background mode for it), where
+ * the library says the device offers it: version 8 and later, and not switched off by the maker
+ * or the user's settings.
+ */
 export function pictureInPictureSupported(): boolean {
-  return Platform.OS === 'android' && Number(Platform.Version) >= 26;
+  if (Platform.OS !== 'android') return false;
+  try {
+    return isPictureInPictureSupported() === true;
+  } catch (error) {
+    logError('picture in picture check failed:', errorName(error));
+    return false;
+  }
 }
 
 /** On the phone the small window is the app's whole window: nothing but the video shows. */

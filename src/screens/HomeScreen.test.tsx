@@ -3,6 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, BackHandler, FlatList, Platform, StyleSheet, Text, View } from 'react-native';
+import { BACK_PRESS } from '../testing/backPress';
 import { Provider } from 'react-redux';
 
 import { homePageGenres } from '../BuildSettings';
@@ -170,7 +171,7 @@ describe('HomeScreen', () => {
     ['ios', false],
   ])('on %s, a back press on Home asks before exiting: %p', (os, asks) => {
     Platform.OS = os as typeof Platform.OS;
-    const handlers: (() => boolean | null | undefined)[] = [];
+    const handlers: Parameters<typeof BackHandler.addEventListener>[1][] = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
       handlers.push(handler);
       return { remove: () => undefined };
@@ -178,7 +179,7 @@ describe('HomeScreen', () => {
     jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     renderHome(allRows().slice(0, 1));
     // As the platform does: the latest subscriber first, until one consumes the press.
-    act(() => void [...handlers].reverse().some((handler) => handler() === true));
+    act(() => void [...handlers].reverse().some((handler) => handler(BACK_PRESS) === true));
     expect(jest.mocked(Alert.alert).mock.calls.length > 0).toBe(asks);
   });
 });

@@ -29,6 +29,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
 } from 'react-native';
 
 import { ALL_MOVIES, FAVOURITE, WATCH_LATER } from '../BuildSettings';
@@ -153,7 +154,7 @@ export function playOffset({ viewport, tabBar, play, notice }: PlaySpot): number
  * short window (a phone or tablet held sideways) would otherwise have it under the tab bar: a
  * tap there would land on the Home tab. Once the user has scrolled, the scroll is theirs.
  */
-function usePlayInReach(scroll: RefObject<ScrollView | null>) {
+function usePlayInReach(scroll: RefObject<ScrollViewInstance | null>) {
   const tabBar = useContext(BottomTabBarHeightContext) ?? 0;
   const notice = useSyncExternalStore(noticeBox.subscribe, noticeBox.get, noticeBox.get);
   const known = useRef({
@@ -230,7 +231,7 @@ export default function MovieScreen({ navigation, route }: Props) {
   const [driveChoice, setDriveChoice] = useState(false);
   const [tab, setTab] = useState<Tab>('description');
   const [trailerShown, setTrailerShown] = useState(false);
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const reach = usePlayInReach(scroll);
   const room = useScrollRoom(TAB_BAR_ROOM);
 

@@ -89,8 +89,8 @@ interface Library {
   pictureInPicture: ('start' | 'stop')[];
   /** What the view's native reference holds (a web test puts an element here). */
   element: unknown;
-  /** What the device answers to isPictureInPictureSupported. */
-  pictureInPictureSupported: boolean;
+  /** What the device answers to isPictureInPictureSupported ('throws': the call fails). */
+  pictureInPictureSupported: boolean | 'throws';
 }
 
 export const library: Library = {
@@ -143,6 +143,7 @@ export function createVideoPlayer(source: unknown): FakeVideoPlayer {
 }
 
 export function isPictureInPictureSupported(): boolean {
+  if (library.pictureInPictureSupported === 'throws') throw new Error('no activity');
   return library.pictureInPictureSupported;
 }
 

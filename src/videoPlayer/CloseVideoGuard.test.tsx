@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import { BackHandler, Platform, Text, ToastAndroid } from 'react-native';
+import { BACK_PRESS } from '../testing/backPress';
 
 import { showToast } from '../platform/toast';
 import { CloseVideoGuard } from './CloseVideoGuard';
@@ -8,7 +9,7 @@ jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
 
 /** Android's back handling: the latest registered handler runs first; true consumes. */
 function fakeBackButton() {
-  const handlers: (() => boolean | null | undefined)[] = [];
+  const handlers: Parameters<typeof BackHandler.addEventListener>[1][] = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
     handlers.push(handler);
     return {
@@ -24,7 +25,7 @@ function fakeBackButton() {
     press(): boolean {
       let consumed = false;
       act(() => {
-        consumed = [...handlers].reverse().some((handler) => handler() === true);
+        consumed = [...handlers].reverse().some((handler) => handler(BACK_PRESS) === true);
       });
       return consumed;
     },

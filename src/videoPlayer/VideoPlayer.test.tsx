@@ -3,6 +3,7 @@ import { createRef } from 'react';
 import { BackHandler, Platform, StyleSheet } from 'react-native';
 
 import { raiseSurfaceEvent, resetVideoSurface, videoSurface } from '../testing/fakeVideo';
+import { library, resetExpoVideo } from '../testing/fakeExpoVideo';
 
 import { keepRate } from './playbackSpeed';
 import {
@@ -792,26 +793,30 @@ describe('the speed control', () => {
 
 describe('picture in picture', () => {
   const os = Platform.OS;
-  const version = Platform.Version;
   afterEach(() => {
     Platform.OS = os;
-    Object.defineProperty(Platform, 'Version', { value: version, configurable: true });
+    resetExpoVideo();
   });
 
+  // The device's answer is the video library's own check (Android 8+, not switched off).
   it.each([
-    ['android', 26, true],
-    ['android', 25, false],
-    ['ios', 17, false],
-  ] as const)('on %s %p the control is offered: %p', (platform, v, offered) => {
-    Platform.OS = platform;
-    Object.defineProperty(Platform, 'Version', { value: v, configurable: true });
-    renderPlayer();
-    expect(screen.queryByRole('button', { name: 'Picture in picture' }) !== null).toBe(offered);
-  });
+    ['android', true, true],
+    ['android', false, false],
+    ['android', 'throws', false],
+    // No iOS background mode is declared for it.
+    ['ios', true, false],
+  ] as const)(
+    'on %s with the device saying %p the control is offered: %p',
+    (platform, device, offered) => {
+      Platform.OS = platform;
+      library.pictureInPictureSupported = device;
+      renderPlayer();
+      expect(screen.queryByRole('button', { name: 'Picture in picture' }) !== null).toBe(offered);
+    },
+  );
 
   it('asks the surface to enter, hides the controls in the small window, and comes back', () => {
     Platform.OS = 'android';
-    Object.defineProperty(Platform, 'Version', { value: 30, configurable: true });
     const onPictureInPictureStatusChanged = jest.fn();
     renderPlayer({ onPictureInPictureStatusChanged });
     fireEvent.press(control('Picture in picture'));

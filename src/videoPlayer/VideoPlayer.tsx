@@ -25,6 +25,7 @@ import {
   type GestureResponderHandlers,
   type LayoutChangeEvent,
   type StyleProp,
+  type ViewInstance,
   type ViewStyle,
 } from 'react-native';
 
@@ -294,7 +295,7 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
     const controls = useControlsAnimation(state.showControls);
     const rotation = useLoaderTurn(state.loading, state.loadStarts);
     const surface = useRef<VideoSurfaceHandle>(null);
-    const layerRef = useRef<View>(null);
+    const layerRef = useRef<ViewInstance>(null);
 
     const dispatch = useCallback(
       function run(event: PlayerEvent) {

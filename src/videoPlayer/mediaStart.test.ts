@@ -58,7 +58,10 @@ function installWorker(options: { controlling: boolean }) {
 
 const grant = (token: string): Reply => ({ json: { access_token: token, expires_in: 3599 } });
 
-/** Fresh modules: the port and the token service keep what they were told. */
+/**
+ * Fresh modules: the port and the token service keep what they were told. Load them before
+ * faking fetch: loading expo's runtime again puts its own fetch on the global.
+ */
 function load() {
   return {
     // The same instance the mocked port path hands out.
@@ -89,8 +92,8 @@ afterEach(() => {
 describe('the media request at the drive tap', () => {
   it('leaves in the tap itself with the token in hand; the player then sends nothing more', async () => {
     const told = installWorker({ controlling: true });
-    installFetch(() => grant('ya29.kept'));
     const { auth, tokens, start } = load();
+    installFetch(() => grant('ya29.kept'));
     await tokens.getAccessToken();
 
     start(FILE);
@@ -117,8 +120,8 @@ describe('the media request at the drive tap', () => {
   it('leaves as soon as the grant is in when no token is held, and not at all when it fails', async () => {
     const told = installWorker({ controlling: true });
     const answer = heldReply();
-    installFetch(() => answer.reply);
     const { start } = load();
+    installFetch(() => answer.reply);
 
     start(FILE);
     expect(told).toEqual([]);
@@ -130,16 +133,17 @@ describe('the media request at the drive tap', () => {
 
     jest.resetModules();
     const refused = installWorker({ controlling: true });
+    const again = load();
     installFetch(() => ({ status: 400, json: { error: 'invalid_grant' } }));
-    load().start(FILE);
+    again.start(FILE);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(refused).toEqual([]);
   });
 
   it('starts nothing while no worker controls the page, nor for an address off the Drive prefix', async () => {
     const told = installWorker({ controlling: false });
-    installFetch(() => grant('ya29.kept'));
     const { auth, tokens, start } = load();
+    installFetch(() => grant('ya29.kept'));
     await tokens.getAccessToken();
     start(FILE);
     expect(told).toEqual([]);

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as StoreReview from 'expo-store-review';
 import { Alert, BackHandler, Platform, Pressable, Text, type AlertButton } from 'react-native';
+import { BACK_PRESS } from '../../testing/backPress';
 
 import type { NavigationLike } from '../../navigation/goTo';
 import { setRatingStatus } from '../../store/ads';
@@ -8,7 +9,7 @@ import { renderInStack } from '../../testing/screenSupport';
 import ExitPrompt, { EXIT_TITLE, RATE_MESSAGE } from './ExitPrompt';
 
 const originalOS = Platform.OS;
-let handlers: (() => boolean | null | undefined)[];
+let handlers: Parameters<typeof BackHandler.addEventListener>[1][];
 let removed: number;
 
 beforeEach(() => {
@@ -49,7 +50,7 @@ const Other = () => <Text>other screen</Text>;
 function pressBack() {
   let consumed = false;
   act(() => {
-    consumed = [...handlers].reverse().some((handler) => handler() === true);
+    consumed = [...handlers].reverse().some((handler) => handler(BACK_PRESS) === true);
   });
   return consumed;
 }
