@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { CANNOT_HANDLE, composeMail, mailtoLink } from './mail';
 
@@ -73,7 +73,16 @@ describe('mailtoLink', () => {
   });
 });
 
-describe('composeMail', () => {
+// On Android 11+ the answer depends on the manifest's mail query (the phone build check).
+describe.each(['android', 'ios'] as const)('composeMail on %s', (os) => {
+  const before = Platform.OS;
+  beforeEach(() => {
+    Platform.OS = os;
+  });
+  afterEach(() => {
+    Platform.OS = before;
+  });
+
   it('asks whether the link can be handled, then opens it', async () => {
     await composeMail('help@velorin.example', 'Hi there', 'A & B');
     const link = 'mailto:help@velorin.example?subject=Hi%20there&body=A%20%26%20B';

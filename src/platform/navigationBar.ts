@@ -1,10 +1,10 @@
 /** The Android system navigation bar. */
-import * as NavigationBar from 'expo-navigation-bar';
+import { NavigationBar } from 'expo-navigation-bar';
 
 export function showNavigationBar(): void {
-  NavigationBar.setVisibilityAsync('visible').catch(() => undefined);
+  NavigationBar.setHidden(false);
 }
 
 export function hideNavigationBar(): void {
-  NavigationBar.setVisibilityAsync('hidden').catch(() => undefined);
+  NavigationBar.setHidden(true);
 }

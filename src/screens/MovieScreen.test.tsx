@@ -6,7 +6,7 @@ import {
   screen,
   waitFor,
 } from '@testing-library/react-native';
-import * as NavigationBar from 'expo-navigation-bar';
+import { NavigationBar } from 'expo-navigation-bar';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 import { WebView } from 'react-native-webview';
@@ -343,11 +343,11 @@ describe('opened from an address, with its id alone', () => {
 });
 
 it('shows the system navigation bar when drawn', async () => {
-  const setVisibility = jest.mocked(NavigationBar.setVisibilityAsync);
-  setVisibility.mockClear();
+  const setHidden = jest.mocked(NavigationBar.setHidden);
+  setHidden.mockClear();
   openMovie({ id: '1', detail: record('1') });
   await screen.findByText('Description');
-  expect(setVisibility).toHaveBeenCalledWith('visible');
+  expect(setHidden).toHaveBeenCalledWith(false);
 });
 
 describe('where "Play" stands when the screen opens', () => {

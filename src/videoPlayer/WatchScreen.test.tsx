@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import * as NavigationBar from 'expo-navigation-bar';
+import { NavigationBar } from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { Pressable, Text } from 'react-native';
 
@@ -92,7 +92,7 @@ beforeEach(() => {
     return unsubscribe;
   });
   (ScreenOrientation.lockAsync as jest.Mock).mockClear();
-  (NavigationBar.setVisibilityAsync as jest.Mock).mockClear();
+  jest.mocked(NavigationBar.setHidden).mockClear();
 });
 
 it('checks the file with the key and plays it with the bearer header once the token is there', async () => {
@@ -283,7 +283,7 @@ it('on leaving restarts the ads, asks for the rate prompt, ends the subscription
 
   fireEvent.press(screen.getByLabelText('Back'));
   expect(steps).toEqual(['ads/START', 'SHOW_MODAL', 'unsubscribe', 'PORTRAIT_UP']);
-  expect(NavigationBar.setVisibilityAsync).toHaveBeenLastCalledWith('visible');
+  expect(NavigationBar.setHidden).toHaveBeenLastCalledWith(false);
   expect(await screen.findByText('open the player')).toBeTruthy();
   // Once only, though the screen also goes away afterwards.
   expect(steps).toEqual(['ads/START', 'SHOW_MODAL', 'unsubscribe', 'PORTRAIT_UP']);
@@ -326,9 +326,9 @@ it('the system navigation bar follows full screen', async () => {
   open();
   await waitFor(() => expect(header()).toBeDefined());
   fireEvent.press(screen.getByLabelText('Full screen'));
-  expect(NavigationBar.setVisibilityAsync).toHaveBeenLastCalledWith('hidden');
+  expect(NavigationBar.setHidden).toHaveBeenLastCalledWith(true);
   fireEvent.press(screen.getByLabelText('Exit full screen'));
-  expect(NavigationBar.setVisibilityAsync).toHaveBeenLastCalledWith('visible');
+  expect(NavigationBar.setHidden).toHaveBeenLastCalledWith(false);
 });
 
 it('a second showing plays at once with the token kept from the first', async () => {
