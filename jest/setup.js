@@ -30,7 +30,7 @@ jest.mock('expo-screen-orientation', () => ({
   lockAsync: jest.fn(() => Promise.resolve()),
   OrientationLock: { PORTRAIT_UP: 'PORTRAIT_UP', LANDSCAPE: 'LANDSCAPE' },
 }));
-jest.mock('expo-navigation-bar', () => ({ setVisibilityAsync: jest.fn(() => Promise.resolve()) }));
+jest.mock('expo-navigation-bar', () => ({ NavigationBar: { setHidden: jest.fn() } }));
 jest.mock('expo-store-review', () => ({
   isAvailableAsync: jest.fn(() => Promise.resolve(true)),
   requestReview: jest.fn(() => Promise.resolve()),
@@ -39,14 +39,102 @@ jest.mock('expo-store-review', () => ({
 
 // The ad SDK: an interstitial that loads at once, so the schedule's steps can be observed; a
 // banner that draws a plain view and records its props; the request configurations passed.
+// Its consent side (the User Messaging Platform) answers as `__consent.set` says, and `__calls`
+// keeps the order of the SDK calls that matter for consent.
 jest.mock('react-native-google-mobile-ads', () => {
   const React = require('react');
   const { View } = require('react-native');
   const requests = [];
   const banners = [];
   const requestConfigurations = [];
+  const calls = [];
+
+  const ConsentStatus = {
+    UNKNOWN: 'UNKNOWN',
+    REQUIRED: 'REQUIRED',
+    NOT_REQUIRED: 'NOT_REQUIRED',
+    OBTAINED: 'OBTAINED',
+  };
+  const PrivacyStatus = { UNKNOWN: 'UNKNOWN', REQUIRED: 'REQUIRED', NOT_REQUIRED: 'NOT_REQUIRED' };
+  const consentDefaults = () => ({
+    // The user's region asks for the consent form.
+    required: false,
+    // What the user's answer in a form allows.
+    canRequestAds: true,
+    // The info update fails, as offline.
+    requestFails: false,
+    // canRequestAds kept from an earlier session, until an update answers.
+    earlierCanRequestAds: false,
+    // The region offers a privacy options form; read whenever asked.
+    privacyOptionsRequired: false,
+  });
+  let settings = consentDefaults();
+  let answered;
+  let gate = Promise.resolve();
+  const consentInfo = () => ({
+    status: answered
+      ? answered.status
+      : settings.earlierCanRequestAds
+        ? ConsentStatus.OBTAINED
+        : ConsentStatus.UNKNOWN,
+    canRequestAds: answered ? answered.canRequestAds : settings.earlierCanRequestAds,
+    privacyOptionsRequirementStatus: settings.privacyOptionsRequired
+      ? PrivacyStatus.REQUIRED
+      : PrivacyStatus.NOT_REQUIRED,
+    isConsentFormAvailable: settings.required,
+  });
+  const consent = {
+    set: (changes) => Object.assign(settings, changes),
+    /** Holds the next info updates until the returned function is called. */
+    hold: () => {
+      let release;
+      gate = new Promise((resolve) => (release = resolve));
+      return () => release();
+    },
+    reset: () => {
+      settings = consentDefaults();
+      answered = undefined;
+      gate = Promise.resolve();
+      calls.length = 0;
+    },
+  };
+  const AdsConsent = {
+    requestInfoUpdate: jest.fn(async () => {
+      calls.push('requestInfoUpdate');
+      await gate;
+      if (settings.requestFails) throw new Error('The consent request failed: offline');
+      answered = settings.required
+        ? { status: ConsentStatus.REQUIRED, canRequestAds: false }
+        : { status: ConsentStatus.NOT_REQUIRED, canRequestAds: true };
+      return consentInfo();
+    }),
+    loadAndShowConsentFormIfRequired: jest.fn(async () => {
+      calls.push('loadAndShowConsentFormIfRequired');
+      if (answered?.status === ConsentStatus.REQUIRED) {
+        calls.push('consent form');
+        answered = { status: ConsentStatus.OBTAINED, canRequestAds: settings.canRequestAds };
+      }
+      return consentInfo();
+    }),
+    async gatherConsent(options) {
+      await this.requestInfoUpdate(options);
+      return this.loadAndShowConsentFormIfRequired();
+    },
+    getConsentInfo: jest.fn(async () => {
+      calls.push('getConsentInfo');
+      return consentInfo();
+    }),
+    showPrivacyOptionsForm: jest.fn(async () => {
+      calls.push('showPrivacyOptionsForm');
+      if (!settings.privacyOptionsRequired) throw new Error('Privacy options form is not required');
+      answered = { status: ConsentStatus.OBTAINED, canRequestAds: settings.canRequestAds };
+      return consentInfo();
+    }),
+  };
+
   const InterstitialAd = {
     createForAdRequest: jest.fn((unitId) => {
+      calls.push('createForAdRequest');
       const listeners = {};
       const ad = {
         unitId,
@@ -61,15 +149,21 @@ jest.mock('react-native-google-mobile-ads', () => {
       return ad;
     }),
   };
-  const mobileAds = () => ({
-    setRequestConfiguration: (config) => {
+  const sdk = {
+    setRequestConfiguration: jest.fn((config) => {
+      calls.push('setRequestConfiguration');
       requestConfigurations.push(config);
       return Promise.resolve();
-    },
-    initialize: jest.fn(() => Promise.resolve([])),
-  });
+    }),
+    initialize: jest.fn(() => {
+      calls.push('initialize');
+      return Promise.resolve([]);
+    }),
+  };
+  const mobileAds = () => sdk;
   function BannerAd(props) {
     banners.push(props);
+    React.useEffect(() => void calls.push('BannerAd'), []);
     return React.createElement(View, { testID: 'admob-banner' });
   }
   return {
@@ -77,6 +171,9 @@ jest.mock('react-native-google-mobile-ads', () => {
     default: mobileAds,
     InterstitialAd,
     BannerAd,
+    AdsConsent,
+    AdsConsentStatus: ConsentStatus,
+    AdsConsentPrivacyOptionsRequirementStatus: PrivacyStatus,
     AdEventType: { LOADED: 'loaded', ERROR: 'error', CLOSED: 'closed' },
     MaxAdContentRating: { G: 'G', PG: 'PG', T: 'T', MA: 'MA' },
     BannerAdSize: {
@@ -92,6 +189,8 @@ jest.mock('react-native-google-mobile-ads', () => {
     __requests: requests,
     __banners: banners,
     __requestConfigurations: requestConfigurations,
+    __calls: calls,
+    __consent: consent,
   };
 });
 

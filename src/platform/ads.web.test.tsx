@@ -3,6 +3,7 @@ import * as GoogleMobileAds from 'react-native-google-mobile-ads';
 import { Provider } from 'react-redux';
 
 import AdBanner from '../screens/overlays/AdBanner';
+import { ProfileNav } from '../screens/profile/ProfileNav';
 import { makeStore } from '../store';
 import { startAds, stopAds } from '../store/ads';
 import { settle } from '../testing/storeSupport';
@@ -14,6 +15,8 @@ jest.mock('./ads', () => jest.requireActual('./ads.web'));
 const sdk = GoogleMobileAds as unknown as {
   __banners: unknown[];
   __requestConfigurations: unknown[];
+  __calls: string[];
+  __consent: { set(changes: { privacyOptionsRequired: boolean }): void; reset(): void };
   InterstitialAd: { createForAdRequest: jest.Mock };
 };
 
@@ -22,9 +25,13 @@ beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   sdk.__banners.length = 0;
   sdk.__requestConfigurations.length = 0;
+  sdk.__calls.length = 0;
   sdk.InterstitialAd.createForAdRequest.mockClear();
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  sdk.__consent.reset();
+  jest.restoreAllMocks();
+});
 
 describe('the web ads layer', () => {
   it('requests nothing and reports every interstitial as unavailable', () => {
@@ -34,6 +41,7 @@ describe('the web ads layer', () => {
     expect(onError).toHaveBeenCalledWith(expect.any(Error));
     expect(sdk.InterstitialAd.createForAdRequest).not.toHaveBeenCalled();
     expect(sdk.__requestConfigurations).toHaveLength(0);
+    expect(sdk.__calls).toEqual([]);
   });
 
   it('leaves the banner strip empty while the schedule runs', async () => {
@@ -49,5 +57,20 @@ describe('the web ads layer', () => {
     expect(sdk.__banners).toHaveLength(0);
     expect(console.log).not.toHaveBeenCalledWith('Banner is planted');
     act(() => void store.dispatch(stopAds()));
+  });
+
+  it('offers no privacy choices and asks nothing about consent, whatever the region', async () => {
+    sdk.__consent.set({ privacyOptionsRequired: true });
+    render(
+      <Provider store={makeStore({ rootNavigation: () => undefined })}>
+        <ProfileNav navigation={undefined} />
+      </Provider>,
+    );
+    await act(() => settle());
+    expect(screen.getByRole('button', { name: 'Rate App' })).toBeTruthy();
+    expect(screen.queryByText('Privacy choices')).toBeNull();
+    expect(await webAds.privacyChoicesRequired()).toBe(false);
+    await webAds.showPrivacyChoices();
+    expect(sdk.__calls).toEqual([]);
   });
 });

@@ -20,8 +20,11 @@ const createAd = InterstitialAd.createForAdRequest as jest.Mock;
 const requests = () => createAd.mock.results.map((result) => result.value);
 
 let lines: string[];
-beforeEach(() => {
+beforeEach(async () => {
   lines = captureConsole();
+  // Interstitials wait for the consent answer, which the SDK fake gives at once.
+  testStore().store.dispatch(initAds());
+  await settle();
   createAd.mockClear();
 });
 afterEach(() => {

@@ -1,7 +1,11 @@
-/** The profile's menu: the three personal lists and the rate prompt. */
+/**
+ * The profile's menu: the three personal lists, the rate prompt and, where the user's region
+ * asks for it, the way back to the ad consent choices.
+ */
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { goTo, type NavigationLike } from '../../navigation/goTo';
+import { showPrivacyChoices, usePrivacyChoicesRequired } from '../../platform/ads';
 import { useAppDispatch } from '../hooks';
 import { MIN_TOUCH } from '../overlays/TouchButton';
 import { setExtraButtons, showModal } from '../../store/modal';
@@ -41,6 +45,7 @@ function NavRow(props: { glyph: Glyph; label: string; color: string; onPress: ()
 export function ProfileNav({ navigation }: ProfileNavProps) {
   const dispatch = useAppDispatch();
   const grey = Theme.colors.whiteGray.color;
+  const privacyChoices = usePrivacyChoicesRequired();
 
   const rate = () => {
     // The prompt the user asks for: shown at once, whatever its schedule, without "No" and
@@ -70,6 +75,14 @@ export function ProfileNav({ navigation }: ProfileNavProps) {
         onPress={() => goTo(navigation, 'History')}
       />
       <NavRow glyph="star" label="Rate App" color={Theme.colors.sky.color} onPress={rate} />
+      {privacyChoices ? (
+        <NavRow
+          glyph="lock"
+          label="Privacy choices"
+          color={grey}
+          onPress={() => void showPrivacyChoices()}
+        />
+      ) : null}
     </View>
   );
 }

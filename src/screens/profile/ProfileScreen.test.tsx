@@ -1,4 +1,6 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as GoogleMobileAds from 'react-native-google-mobile-ads';
+import { Platform, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { NavigatorIds } from '../../navigation/goTo';
@@ -6,6 +8,7 @@ import { quietConsole, renderStack, storeWithSource, stubFetch } from '../../tes
 import { screenControls } from '../overlays/keepClear';
 import { glyphColour } from '../../testing/glyphPaint';
 import { disableModal, getExtraButtons, getShow, setDelay } from '../../store/modal';
+import { settle } from '../../testing/storeSupport';
 import { Theme } from '../../theme/Theme';
 import FavouritesScreen from './FavouritesScreen';
 import HistoryScreen from './HistoryScreen';
@@ -122,5 +125,49 @@ describe('the update notice and the menu', () => {
     press('Back');
     await screen.findByText('Profile');
     await waitFor(() => expect(screenControls.get()).toHaveLength(1));
+  });
+});
+
+describe('"Privacy choices"', () => {
+  // The SDK fake (jest/setup.js) answers for the user's region.
+  const sdk = GoogleMobileAds as unknown as {
+    __consent: { set(changes: { privacyOptionsRequired: boolean }): void; reset(): void };
+    AdsConsent: { showPrivacyOptionsForm: jest.Mock };
+  };
+  const originalOS = Platform.OS;
+  beforeEach(() => {
+    Platform.OS = 'android';
+    sdk.__consent.reset();
+    sdk.AdsConsent.showPrivacyOptionsForm.mockClear();
+  });
+  afterEach(() => {
+    Platform.OS = originalOS;
+    sdk.__consent.reset();
+  });
+
+  it('is a menu row like the others where the region asks for it, and opens the form', async () => {
+    sdk.__consent.set({ privacyOptionsRequired: true });
+    openProfile();
+    const row = await screen.findByRole('button', { name: 'Privacy choices' });
+    expect(row).toHaveTextContent('Privacy choices');
+    const style = StyleSheet.flatten(row.props.style);
+    expect(style).toEqual(
+      StyleSheet.flatten(screen.getByRole('button', { name: 'Rate App' }).props.style),
+    );
+    expect(style.minHeight).toBeGreaterThanOrEqual(44);
+
+    press('Privacy choices');
+    await act(() => settle());
+    expect(sdk.AdsConsent.showPrivacyOptionsForm).toHaveBeenCalledTimes(1);
+    // Still offered once the form has closed.
+    expect(screen.getByRole('button', { name: 'Privacy choices' })).toBeTruthy();
+  });
+
+  it('is not offered where the region does not ask for it', async () => {
+    openProfile();
+    await act(() => settle());
+    expect(screen.getByRole('button', { name: 'Rate App' })).toBeTruthy();
+    expect(screen.queryByText('Privacy choices')).toBeNull();
+    expect(sdk.AdsConsent.showPrivacyOptionsForm).not.toHaveBeenCalled();
   });
 });
