@@ -25,17 +25,22 @@ export async function playNow(app: App): Promise<void> {
 
 /**
  * Opens the app with the device offline from its first moment: the page and its script are
- * fetched while online, and the connection drops before the script runs.
+ * fetched while online, and the connection drops before the script runs. The app's code (the
+ * file after the start-up one too) comes as from the cache all along: a route taken away while
+ * a request is in it hands that request to the network, and the route's answer then fails.
  */
 export async function openOffline(app: App, context: BrowserContext): Promise<void> {
+  let dropped = false;
   await app.page.route('**/_expo/static/js/**', async (route) => {
     const response = await route.fetch();
     const body = await response.body();
-    await context.setOffline(true);
+    if (!dropped) {
+      dropped = true;
+      await context.setOffline(true);
+    }
     await route.fulfill({ response, body });
   });
   await app.open();
-  await app.page.unroute('**/_expo/static/js/**');
 }
 
 /** The vertical positions of the row headings, in the order of `titles`. */

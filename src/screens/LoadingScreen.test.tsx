@@ -1,11 +1,13 @@
 import NetInfo from '@react-native-community/netinfo';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { Provider } from 'react-redux';
 
 import { BUILD, VERSION } from '../BuildSettings';
 import { NavigatorIds } from '../navigation/goTo';
 import LoadingScreen from './LoadingScreen';
+import { makeStore } from '../store';
 import { catalogue, fakeFetch, renderInStack } from '../testing/screenSupport';
 
 const online = { type: 'wifi', isConnected: true, isInternetReachable: true, details: {} };
@@ -74,6 +76,26 @@ describe('LoadingScreen', () => {
     expect(screen.getByText('RETRY')).toBeTruthy();
     fireEvent.press(screen.getByText('RETRY'));
     expect(await screen.findByText('tab area')).toBeTruthy();
+  });
+
+  it('going offline while shown keeps "PLAY NOW" until it is pressed, however often drawn', async () => {
+    const store = makeStore({ rootNavigation: () => undefined });
+    // Drawn again from above, as when the route tree's code arrives over it.
+    const tree = () => (
+      <Provider store={store}>
+        <LoadingScreen navigation={{}} />
+      </Provider>
+    );
+    const { rerender } = render(tree());
+    await act(async () => undefined);
+    setConnected(false);
+    rerender(tree());
+    await act(async () => undefined);
+    expect(screen.getByText('PLAY NOW')).toBeTruthy();
+    expect(screen.queryByText('CHECK INTERNET CONNECTION')).toBeNull();
+
+    fireEvent.press(screen.getByText('PLAY NOW'));
+    expect(await screen.findByText('CHECK INTERNET CONNECTION')).toBeTruthy();
   });
 
   it('"PLAY NOW" moves to the tab area once the home rows arrive', async () => {

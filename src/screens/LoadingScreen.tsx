@@ -97,12 +97,14 @@ export default function LoadingScreen({ navigation }: Props) {
     };
   }, [dispatch]);
 
-  // After every drawing: an offline device shows the warning (only a start step clears it).
+  // Offline when first shown: the warning at once (only a start step clears it). Later the
+  // start step checks: a drawing from above (the route tree's code arriving) must not change
+  // what the screen offers.
   useEffect(() => {
     isConnected().then((connected) => {
       if (!connected && mounted.current) setWarning(true);
     });
-  });
+  }, []);
 
   const start = useCallback(async () => {
     if (!(await isConnected())) {

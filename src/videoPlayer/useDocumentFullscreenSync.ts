@@ -1,6 +1,7 @@
 /**
  * The browser's document full screen follows the player's; leaving it from outside (its
- * Escape, its own control) brings the player back in step.
+ * Escape, its own control) brings the player back in step. Whatever the order of the
+ * browser's events, the player ends as the page is.
  */
 import { useEffect, useRef } from 'react';
 
@@ -17,10 +18,11 @@ export function useDocumentFullscreenSync(
   /** The player's latest options, read when the page's full screen changes. */
   options: { readonly current: { toggleResizeModeOnFullscreen?: boolean } },
 ): void {
-  const fullscreenSeen = useRef(isFullscreen);
+  // The page's full screen as last asked for by the player or told by the browser.
+  const pageFullscreen = useRef(isFullscreen);
   useEffect(() => {
-    if (fullscreenSeen.current === isFullscreen) return;
-    fullscreenSeen.current = isFullscreen;
+    if (pageFullscreen.current === isFullscreen) return;
+    pageFullscreen.current = isFullscreen;
     if (isFullscreen) enterDocumentFullscreen();
     else leaveDocumentFullscreen();
   }, [isFullscreen]);
@@ -28,13 +30,15 @@ export function useDocumentFullscreenSync(
   useEffect(() => leaveDocumentFullscreen, []);
   useEffect(
     () =>
-      watchDocumentFullscreen((on) =>
+      watchDocumentFullscreen((on) => {
+        // Followed, not asked of the page again: that would undo a change still under way.
+        pageFullscreen.current = on;
         dispatch({
           type: 'fullscreenChanged',
           on,
           toggleResizeMode: options.current.toggleResizeModeOnFullscreen !== false,
-        }),
-      ),
+        });
+      }),
     [dispatch, options],
   );
 }
