@@ -7,13 +7,23 @@
  * The page may also ask for a movie's first bytes at the drive tap, before the player exists:
  * that answer is held for the video element's first request, which then needs no trip of its
  * own.
+ *
+ * A showing outlives a token. A request refused with 401 asks the page for a renewed token
+ * (one ask for every request refused meanwhile) and goes again with it, once: refused again,
+ * the answer goes to the video element as it is, and the page is told, so nothing loops.
  */
 const PREFIX = new URL(self.location.href).searchParams.get('prefix') || '';
 /** What a video element asks for first. */
 const FIRST_RANGE = 'bytes=0-';
 /** An early answer the player never came for is let go after this long. */
 const EARLY_LIFE_MS = 10000;
+/** A page that was asked for its token. */
+const ASK_LIMIT_MS = 2000;
+/** A renewal is a round trip to the token endpoint (the page gives up on one after 30 s). */
+const RENEW_LIMIT_MS = 35000;
 let token = '';
+/** The page's renewal under way: { refused, answer }. */
+let renewal;
 /** The request started at the tap: { url, response, controller, timer }. */
 let early;
 
@@ -29,10 +39,10 @@ function isMedia(request) {
   return request.method === 'GET' && isMediaUrl(request.url);
 }
 
-function send(url, range, signal) {
+function send(url, range, signal, bearer) {
   const headers = new Headers();
   if (range) headers.set('range', range);
-  if (token) headers.set('authorization', `Bearer ${token}`);
+  if (bearer) headers.set('authorization', `Bearer ${bearer}`);
   // 'cors', not the element's 'no-cors': a no-cors request silently drops the header. The
   // default cache mode, as the element's own: with 'no-store' or 'no-cache' Chromium skips its
   // preflight cache, and every seek would wait for a preflight of its own.
@@ -53,7 +63,7 @@ function dropEarly() {
   early = undefined;
 }
 
-function startEarly(url) {
+function startEarly(url, clientId) {
   dropEarly();
   let absolute;
   try {
@@ -64,7 +74,7 @@ function startEarly(url) {
   if (!isMediaUrl(absolute)) return undefined;
   const controller = new AbortController();
   const entry = { url: absolute, controller };
-  entry.response = send(absolute, FIRST_RANGE, controller.signal);
+  entry.response = sendAuthorized(absolute, FIRST_RANGE, controller.signal, clientId);
   entry.timer = setTimeout(() => {
     if (early === entry) dropEarly();
   }, EARLY_LIFE_MS);
@@ -99,7 +109,7 @@ self.addEventListener('message', (event) => {
     token = data.token;
   } else if (data.type === 'velorin-media-start' && typeof data.url === 'string') {
     token = data.token;
-    const started = startEarly(data.url);
+    const started = startEarly(data.url, event.source && event.source.id);
     // Kept running until the answer's head is in, even with no page event to hold the worker.
     if (started) event.waitUntil(started.catch(() => undefined));
   } else {
@@ -108,39 +118,85 @@ self.addEventListener('message', (event) => {
   if (event.ports[0]) event.ports[0].postMessage('ok');
 });
 
-function askPage(client) {
+function askPage(client, message, limit) {
   return new Promise((resolve) => {
     const channel = new MessageChannel();
-    const timer = setTimeout(() => resolve(''), 2000);
+    const timer = setTimeout(() => resolve(''), limit);
     channel.port1.onmessage = (event) => {
       clearTimeout(timer);
       resolve(event.data && typeof event.data.token === 'string' ? event.data.token : '');
     };
-    client.postMessage({ type: 'velorin-media-token' }, [channel.port2]);
+    client.postMessage(message, [channel.port2]);
   });
+}
+
+/** The page that made the request, else every open one. */
+async function pages(clientId) {
+  const client = clientId ? await self.clients.get(clientId) : undefined;
+  return client ? [client] : self.clients.matchAll({ type: 'window' });
+}
+
+/** The first answer with a token of the pages asked in turn; '' when none has one. */
+async function firstAnswer(clientId, message, limit) {
+  for (const page of await pages(clientId)) {
+    const answer = await askPage(page, message, limit);
+    if (answer) return answer;
+  }
+  return '';
 }
 
 async function currentToken(clientId) {
   if (token) return token;
-  const client = clientId ? await self.clients.get(clientId) : undefined;
-  const candidates = client ? [client] : await self.clients.matchAll({ type: 'window' });
-  for (const candidate of candidates) {
-    const answer = await askPage(candidate);
-    if (answer) {
-      token = answer;
-      break;
-    }
-  }
+  const answer = await firstAnswer(clientId, { type: 'velorin-media-token' }, ASK_LIMIT_MS);
+  if (answer && !token) token = answer;
   return token;
 }
 
-async function withHeader(request, clientId) {
-  await currentToken(clientId);
-  return send(request.url, request.headers.get('range'));
+/** A token in place of `refused`: one the page sent meanwhile, else the page's renewal. */
+function renewed(clientId, refused) {
+  if (token && token !== refused) return Promise.resolve(token);
+  if (!renewal || renewal.refused !== refused) {
+    const entry = { refused };
+    entry.answer = firstAnswer(
+      clientId,
+      { type: 'velorin-media-renew', refused, retried: false },
+      RENEW_LIMIT_MS,
+    ).then((answer) => {
+      if (renewal === entry) renewal = undefined;
+      if (answer && token === refused) token = answer;
+      return answer;
+    });
+    renewal = entry;
+  }
+  return renewal.answer;
+}
+
+/** The page hears that a renewed token was refused as well: a real failure, not an expiry. */
+async function reportRefused(clientId, refused) {
+  for (const page of await pages(clientId)) {
+    page.postMessage({ type: 'velorin-media-renew', refused, retried: true });
+  }
+}
+
+/** The request with the bearer header; refused, once more with a renewed token. */
+async function sendAuthorized(url, range, signal, clientId) {
+  const first = await currentToken(clientId);
+  const response = await send(url, range, signal, first);
+  if (response.status !== 401) return response;
+  const fresh = await renewed(clientId, first);
+  if (!fresh || fresh === first) return response;
+  if (response.body) response.body.cancel().catch(() => undefined);
+  const again = await send(url, range, signal, fresh);
+  if (again.status === 401) void reportRefused(clientId, fresh);
+  return again;
 }
 
 self.addEventListener('fetch', (event) => {
   if (!isMedia(event.request)) return;
   const held = takeEarly(event.request);
-  event.respondWith(held || withHeader(event.request, event.clientId || event.resultingClientId));
+  const clientId = event.clientId || event.resultingClientId;
+  event.respondWith(
+    held ||
+      sendAuthorized(event.request.url, event.request.headers.get('range'), undefined, clientId),
+  );
 });

@@ -116,6 +116,28 @@ describe('demo server', () => {
     expect(JSON.stringify(log)).not.toContain('secret-key');
   });
 
+  it('logs the status each request was answered with, and none for one never answered', async () => {
+    server.faults.set({
+      rules: [
+        { path: '/catalogue/one/api.php', status: 503 },
+        { path: '/catalogue/two/api.php', hang: true, delayMs: 0 },
+      ],
+    });
+    await fetch(`${server.origin}/drive/v3/files/f?key=k&alt=media`, { method: 'OPTIONS' });
+    await fetch(`${server.origin}/drive/v3/files/f?key=k&alt=media`);
+    await config();
+    await fetch(`${server.origin}/catalogue/one/api.php?home=1`);
+    await fetch(`${server.origin}/catalogue/two/api.php?home=1`).catch(() => undefined);
+    const log = (await (await fetch(`${server.origin}/__requests`)).json()) as LoggedRequest[];
+    expect(log.map(({ method, path, status }) => [method, path, status])).toEqual([
+      ['OPTIONS', '/drive/v3/files/f', 204],
+      ['GET', '/drive/v3/files/f', 403],
+      ['GET', '/vadi.brenwick.daravo1.json', 200],
+      ['GET', '/catalogue/one/api.php', 503],
+      ['GET', '/catalogue/two/api.php', undefined],
+    ]);
+  });
+
   it('answers on a second port as on its first, and tells the two apart in its log', async () => {
     const both = await startDemoServer(0, { secondPort: 0 });
     try {

@@ -9,7 +9,7 @@ import { registerGoogle, TokenStore } from './google';
 import { Router, type DemoRequest, type DemoResponse } from './http';
 import { defaultSampleMedia, type SampleMedia } from './media';
 import { registerConfig } from './routes/config';
-import { RequestLog, registerRequestLog } from './requestLog';
+import { RequestLog, registerRequestLog, type LoggedRequest } from './requestLog';
 import { registerControl } from './routes/control';
 import { registerStatic } from './routes/static';
 
@@ -137,11 +137,12 @@ export async function startDemoServer(
     if (request.method === 'OPTIONS') {
       const asked = req.headers['access-control-request-method'];
       const target = router.find(typeof asked === 'string' ? asked : 'GET', request.path);
-      if (target?.emulated) {
-        requests.add(request, at);
+      const logged = target?.emulated ? requests.add(request, at) : undefined;
+      if (logged) {
         // A preflight is a round trip to the service like any other: it waits as long.
         const delayMs = faults.get().delayMs ?? 0;
         if (delayMs > 0) await wait(delayMs);
+        logged.status = 204;
       }
       send(res, {
         status: 204,
@@ -160,24 +161,25 @@ export async function startDemoServer(
       send(res, { status: 404, body: 'not found' });
       return;
     }
+    let logged: LoggedRequest | undefined;
     try {
       if (route.emulated) {
-        requests.add(request, at);
+        logged = requests.add(request, at);
         const outcome = faults.decide(request);
         if (outcome.delayMs > 0) await wait(outcome.delayMs);
         if (outcome.kind === 'hang') {
           req.socket.destroy();
           return;
         }
-        if (outcome.kind === 'answer') {
-          send(res, outcome.response, head, outcome.bytesPerSecond);
-          return;
-        }
-        send(res, await route.handler(request), head, outcome.bytesPerSecond);
+        const response =
+          outcome.kind === 'answer' ? outcome.response : await route.handler(request);
+        logged.status = response.status ?? 200;
+        send(res, response, head, outcome.bytesPerSecond);
         return;
       }
       send(res, await route.handler(request), head);
     } catch (error) {
+      if (logged) logged.status = 500;
       send(res, { status: 500, body: `demo server error: ${(error as Error).message}` });
     }
   };

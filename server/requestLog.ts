@@ -17,6 +17,8 @@ export interface LoggedRequest {
   alt?: string;
   /** When it came in, in ms since the epoch. */
   at: number;
+  /** The status it was answered with; absent while unanswered, or when never answered. */
+  status?: number;
 }
 
 export const REQUESTS_PATH = '/__requests';
@@ -27,21 +29,24 @@ export class RequestLog {
 
   constructor(private readonly limit = 2000) {}
 
-  add(req: DemoRequest, port: number): void {
+  /** Logs a request; the entry returned takes its answer's status once there is one. */
+  add(req: DemoRequest, port: number): LoggedRequest {
     const alt = req.query.get('alt');
-    this.entries.push({
+    const entry: LoggedRequest = {
       method: req.method,
       path: req.path,
       port,
       query: req.queryPairs.map(([name]) => name),
       ...(alt === null ? {} : { alt }),
       at: Date.now(),
-    });
+    };
+    this.entries.push(entry);
     if (this.entries.length > this.limit) this.entries.splice(0, this.entries.length - this.limit);
+    return entry;
   }
 
   list(): LoggedRequest[] {
-    return [...this.entries];
+    return this.entries.map((entry) => ({ ...entry }));
   }
 
   clear(): void {

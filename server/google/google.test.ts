@@ -262,6 +262,27 @@ describe('drive file media', () => {
     },
   );
 
+  it('lets time pass for the tokens on POST /__tokens/advance, and refuses a bad amount', async () => {
+    const token = await grant();
+    const ask = () =>
+      fetch(mediaUrl(longFile.fileId), { headers: { authorization: `Bearer ${token}` } });
+    const advance = (body: string) =>
+      fetch(`${server.origin}/__tokens/advance`, { method: 'POST', body });
+    for (const bad of ['', '{}', '{"seconds":-1}', '{"seconds":"60"}', 'null']) {
+      expect((await advance(bad)).status).toBe(400);
+    }
+    expect((await advance(JSON.stringify({ seconds: ACCESS_TOKEN_SECONDS - 1 }))).status).toBe(200);
+    expect((await ask()).status).toBe(200);
+    // A token granted now lives its hour from the store's moved clock.
+    const later = await grant();
+    await advance(JSON.stringify({ seconds: 1 }));
+    expect((await ask()).status).toBe(401);
+    const askLater = await fetch(mediaUrl(longFile.fileId), {
+      headers: { authorization: `Bearer ${later}` },
+    });
+    expect(askLater.status).toBe(200);
+  });
+
   it('still wants the API key alongside the token', async () => {
     const token = await grant();
     const response = await fetch(fileUrl(longFile.fileId, { alt: 'media' }), {

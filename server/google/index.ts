@@ -33,12 +33,31 @@ export function registerGoogle(
     tokens: deps.tokens,
   });
 
-  // For end-to-end tests, which cannot reach the store: every token granted so far runs out, or is lost.
+  // For end-to-end tests, which cannot reach the store: every token granted so far runs out, or
+  // is lost, or time passes for the tokens (a page's clock moved on as far stays in step).
   router.on(
     'POST',
     `${TOKENS_CONTROL_PATH}/expire`,
     () => {
       deps.tokens.expire();
+      return json({ ok: true });
+    },
+    { emulated: false },
+  );
+  router.on(
+    'POST',
+    `${TOKENS_CONTROL_PATH}/advance`,
+    (req) => {
+      let seconds: unknown;
+      try {
+        seconds = (JSON.parse(req.body.toString('utf8')) as { seconds?: unknown } | null)?.seconds;
+      } catch {
+        seconds = undefined;
+      }
+      if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds < 0) {
+        return json({ error: 'give {"seconds": n}, n a number of seconds, 0 or more' }, 400);
+      }
+      deps.tokens.advance(seconds * 1000);
       return json({ ok: true });
     },
     { emulated: false },

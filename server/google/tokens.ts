@@ -7,9 +7,23 @@ export const ACCESS_TOKEN_SECONDS = 3599;
 export class TokenStore {
   /** Token -> the moment (ms) it stops being accepted. */
   private granted = new Map<string, number>();
+  /** How far this store's clock runs ahead of `clock`. */
+  private aheadMs = 0;
 
-  /** `now` is replaceable so tests can move past an expiry without waiting. */
-  constructor(private readonly now: () => number = Date.now) {}
+  /** `clock` is replaceable so tests can move past an expiry without waiting. */
+  constructor(private readonly clock: () => number = Date.now) {}
+
+  private now(): number {
+    return this.clock() + this.aheadMs;
+  }
+
+  /**
+   * Moves this store's clock on by `ms`, as if that time had passed: tokens run out on it, and
+   * a page whose own clock a test has moved on as far stays in step.
+   */
+  advance(ms: number): void {
+    this.aheadMs += ms;
+  }
 
   grant(): string {
     const token = `ya29.demo-${randomBytes(24).toString('base64url')}`;

@@ -4,10 +4,15 @@
  * Drive prefix. This module registers it, waits until it controls the page, and hands it the
  * token; the worker keeps the token in memory only and asks the page again after a restart.
  * It can also have the worker ask for a movie's first bytes at the drive tap, ahead of the
- * player, whose video element then takes that answer.
+ * player, whose video element then takes that answer. A request refused with the token (it
+ * ran out or was revoked) makes the worker ask the page for a renewed one and send it again,
+ * once; the page answers through the renewer it was last given.
  */
 import { driveFilesPrefix } from '../BuildSettings';
 import { logError } from './log';
+import type { MediaTokenRenewer } from './mediaAuth';
+
+export type { MediaTokenRenewer } from './mediaAuth';
 
 const WORKER_PATH = '/media-sw.js';
 /** Past this the player goes on without the worker; its media request then fails visibly. */
@@ -15,6 +20,7 @@ const READY_LIMIT_MS = 10000;
 const REPLY_LIMIT_MS = 3000;
 
 let current: { prefix: string; token: string } | undefined;
+let renewer: MediaTokenRenewer | undefined;
 /** The worker and token last told, with its acknowledgement: telling it again would only wait. */
 let told: { worker: ServiceWorker; token: string; taken: Promise<boolean> } | undefined;
 let controlled: Promise<boolean> | undefined;
@@ -41,12 +47,32 @@ function within<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> {
   });
 }
 
-// A restarted worker has lost the token and asks the page for it.
+async function renewFor(refused: string, retried: boolean): Promise<string> {
+  let token: string | undefined;
+  try {
+    token = await renewer?.(refused, retried);
+  } catch (error) {
+    logError('token renewal failed:', error);
+  }
+  if (!token || retried) return '';
+  current = { prefix: current?.prefix ?? driveFilesPrefix, token };
+  // The worker keeps what it asked for: telling it again would only wait.
+  const worker = workers()?.controller;
+  if (worker) told = { worker, token, taken: Promise.resolve(true) };
+  return token;
+}
+
+// A restarted worker has lost the token and asks the page for it; a refused one is renewed.
 function answerWorker(container: ServiceWorkerContainer): void {
   container.addEventListener('message', (event: MessageEvent) => {
-    const data = event.data as { type?: unknown } | null;
-    if (data?.type !== 'velorin-media-token' || !event.ports[0]) return;
-    event.ports[0].postMessage({ token: current?.token ?? '' });
+    const data = event.data as { type?: unknown; refused?: unknown; retried?: unknown } | null;
+    const port = event.ports[0];
+    if (data?.type === 'velorin-media-token') {
+      port?.postMessage({ token: current?.token ?? '' });
+    } else if (data?.type === 'velorin-media-renew') {
+      const refused = typeof data.refused === 'string' ? data.refused : '';
+      void renewFor(refused, data.retried === true).then((token) => port?.postMessage({ token }));
+    }
   });
 }
 
@@ -99,8 +125,14 @@ function tell(
  * this answer, already on its way. Also hands the worker `token`. Does nothing while no worker
  * controls the page (the player's own request goes as before).
  */
-export function startMediaRequest(prefix: string, url: string, token: string): void {
+export function startMediaRequest(
+  prefix: string,
+  url: string,
+  token: string,
+  renew?: MediaTokenRenewer,
+): void {
   current = { prefix, token };
+  if (renew) renewer = renew;
   const worker = workers()?.controller;
   if (!worker || !url.startsWith(prefix)) return;
   void tell(worker, token, { type: 'velorin-media-start', prefix, url });
@@ -108,10 +140,15 @@ export function startMediaRequest(prefix: string, url: string, token: string): v
 
 /**
  * Resolves once media requests below `prefix` will carry `token` (or, without a worker, once
- * it is clear they cannot). Never rejects.
+ * it is clear they cannot); `renew` answers the worker's asks from now on. Never rejects.
  */
-export async function authorizeMedia(prefix: string, token: string | undefined): Promise<void> {
+export async function authorizeMedia(
+  prefix: string,
+  token: string | undefined,
+  renew?: MediaTokenRenewer,
+): Promise<void> {
   current = { prefix, token: token ?? '' };
+  if (renew) renewer = renew;
   prepareMediaAuth();
   const ok = await (controlled as Promise<boolean>);
   const worker = workers()?.controller;

@@ -4,7 +4,7 @@
  * callbacks. `videoSurface.tsx` and `videoSurface.web.tsx` draw the view around it.
  */
 import { useVideoPlayer, type VideoPlayer, type VideoSource } from 'expo-video';
-import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { logError } from './log';
@@ -52,6 +52,12 @@ export interface VideoSurfaceProps {
   /** Playing started or stopped from outside the player (a picture-in-picture window's
    *  buttons, audio focus, the system's media controls). */
   onPlaybackStateChanged?: (data: { isPlaying: boolean }) => void;
+  /**
+   * The media server refused the source's credentials (401: the token ran out or was revoked).
+   * Resolves true when a source with new ones follows: the failure is then not reported, and
+   * the new source plays on from where this one stood. False reports the failure as an error.
+   */
+  onRefused?: () => Promise<boolean>;
 }
 
 export interface VideoSurfaceHandle {
@@ -112,6 +118,11 @@ export function seekPlayer(player: VideoPlayer, seconds: number): void {
 interface Options {
   /** The browser raises load start and load from its element; the phone from the player. */
   loadFromPlayer: boolean;
+  /**
+   * The library sends the source's headers itself (the phone), so new ones (a renewed token)
+   * make a new source. In a browser the media worker adds them: the element plays on.
+   */
+  sendsHeaders: boolean;
   /** A better error than the library's message, where the platform has one. */
   describeError?: () => SurfaceError | undefined;
 }
@@ -123,25 +134,27 @@ export interface SurfacePlayer {
   loaded(duration: number): void;
   /** The port's latest props, for handlers that must not be rebuilt on every drawing. */
   latest: { current: VideoSurfaceProps };
+  /** The handle's seek; while a new source is on its way, where that one is to start. */
+  seek(seconds: number): void;
 }
 
 /**
- * An expo-video player for `props.source` (a new one for a new address or new headers), with
- * paused, muted, volume, rate and loop applied, and the library's events turned into the
- * port's callbacks.
+ * An expo-video player for `props.source`, with paused, muted, volume, rate and loop applied,
+ * and the library's events turned into the port's callbacks. A new source of the same address
+ * (new headers: a renewed token) takes over where the last one stood, still until it is there.
  */
 export function useSurfacePlayer(props: VideoSurfaceProps, options: Options): SurfacePlayer {
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;
   });
-  const { loadFromPlayer, describeError } = options;
+  const { loadFromPlayer, sendsHeaders, describeError } = options;
   const describe = useRef(describeError);
   describe.current = describeError;
 
   const uri = typeof props.source?.uri === 'string' ? props.source.uri : '';
   const headers = props.source?.headers;
-  const key = JSON.stringify([uri, headers ?? null]);
+  const key = JSON.stringify(sendsHeaders ? [uri, headers ?? null] : [uri]);
   const source = useMemo<VideoSource>(
     () => (uri ? { uri, headers: headers ?? {} } : null),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- rebuilt only when its content changes
@@ -156,28 +169,63 @@ export function useSurfacePlayer(props: VideoSurfaceProps, options: Options): Su
   // What the player was last told: a playing change that matches it is our own echo.
   const wantsPlaying = useRef(false);
   const hasLoaded = useRef(false);
+  /** Where playback stands, as last reported or sought, and of which address. */
+  const position = useRef<{ uri: string; seconds: number } | undefined>(undefined);
+  const shownUri = useRef(uri);
+  shownUri.current = uri;
+  /** Where a source taking over from one of the same address starts, until it has loaded. */
+  const resumeAt = useRef<number | undefined>(undefined);
 
+  // Once per source: a new one of the same address (a renewed header) takes over from the last.
   useEffect(() => {
     if (!source) return;
     hasLoaded.current = false;
+    let active = true;
+    const before = position.current;
+    resumeAt.current = before?.uri === uri && before.seconds > 0 ? before.seconds : undefined;
     let status: string = player.status;
-    if (loadFromPlayer) {
-      latest.current.onLoadStart?.({ isNetwork: true, type: '', uri });
-    }
+    const loadStart = () => latest.current.onLoadStart?.({ isNetwork: true, type: '', uri });
+    if (loadFromPlayer) loadStart();
+    const resume = () => {
+      const seconds = resumeAt.current;
+      if (seconds === undefined) return;
+      resumeAt.current = undefined;
+      seekPlayer(player, seconds);
+      if (wantsPlaying.current) safely('play', () => player.play());
+    };
+    const refusedWith = (error: SurfaceError) => {
+      const refused = latest.current.onRefused;
+      if (error.error.code !== 'http-401' || !refused) return false;
+      // A short loader while a new token comes; without one the failure is told after all.
+      loadStart();
+      const report = () => {
+        if (active) latest.current.onError?.(error);
+      };
+      refused().then((renewing) => {
+        if (!renewing) report();
+      }, report);
+      return true;
+    };
     const subscriptions = [
       player.addListener('statusChange', (event) => {
         status = event.status;
         if (event.status !== 'error') return;
-        latest.current.onError?.(describe.current?.() ?? surfaceError(event.error?.message));
+        const error = describe.current?.() ?? surfaceError(event.error?.message);
+        if (!refusedWith(error)) latest.current.onError?.(error);
       }),
       player.addListener('sourceLoad', (event) => {
+        resume();
         if (loadFromPlayer) loaded(event.duration);
       }),
       player.addListener('timeUpdate', (event) => {
-        if (hasLoaded.current) latest.current.onProgress?.({ currentTime: event.currentTime });
+        if (!hasLoaded.current) return;
+        position.current = { uri, seconds: event.currentTime };
+        latest.current.onProgress?.({ currentTime: event.currentTime });
       }),
       player.addListener('playToEnd', () => latest.current.onEnd?.()),
       player.addListener('playingChange', (event) => {
+        // Held still on purpose until the new source stands where the last one did.
+        if (resumeAt.current !== undefined) return;
         if (event.isPlaying === wantsPlaying.current) return;
         // A stop while buffering or failing is not a pause; one while ready came from outside.
         if (!event.isPlaying && status !== 'readyToPlay') return;
@@ -186,14 +234,32 @@ export function useSurfacePlayer(props: VideoSurfaceProps, options: Options): Su
       }),
     ];
     return () => {
+      active = false;
       for (const subscription of subscriptions) subscription.remove();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per source
+  }, [player, source]);
+
+  useEffect(
+    () => () =>
       safely('stopping the video', () => {
         player.timeUpdateEventInterval = 0;
         player.pause();
-      });
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per player
-  }, [player]);
+      }),
+    [player],
+  );
+
+  const seek = useCallback(
+    (seconds: number) => {
+      if (typeof seconds !== 'number' || !Number.isFinite(seconds)) return;
+      const target = Math.max(0, seconds);
+      position.current = { uri: shownUri.current, seconds: target };
+      // A source still on its way goes there once it has loaded.
+      if (resumeAt.current !== undefined) resumeAt.current = target;
+      else seekPlayer(player, target);
+    },
+    [player],
+  );
 
   function loaded(duration: number) {
     if (hasLoaded.current) return;
@@ -206,31 +272,34 @@ export function useSurfacePlayer(props: VideoSurfaceProps, options: Options): Su
   useEffect(() => {
     if (!source) return;
     wantsPlaying.current = !paused;
-    safely(paused ? 'pause' : 'play', () => (paused ? player.pause() : player.play()));
+    // A source taking over stays still until it stands where the last one did.
+    const still = paused || resumeAt.current !== undefined;
+    safely(still ? 'pause' : 'play', () => (still ? player.pause() : player.play()));
   }, [player, source, paused]);
 
   const muted = props.muted === true;
   const volume = clampVolume(props.volume);
   const rate = typeof props.rate === 'number' && props.rate > 0 ? props.rate : 1;
   const loop = props.repeat === true;
+  // Again for each source too: a replaced source must not fall back to the library's defaults.
   useEffect(() => {
     safely('volume', () => {
       player.muted = muted;
       player.volume = volume;
     });
-  }, [player, muted, volume]);
+  }, [player, source, muted, volume]);
   useEffect(() => {
     safely('speed', () => {
       player.playbackRate = rate;
     });
-  }, [player, rate]);
+  }, [player, source, rate]);
   useEffect(() => {
     safely('repeat', () => {
       player.loop = loop;
     });
-  }, [player, loop]);
+  }, [player, source, loop]);
 
-  return { player, hasSource: source !== null, loaded, latest };
+  return { player, hasSource: source !== null, loaded, latest, seek };
 }
 
 function clampVolume(volume: unknown): number {

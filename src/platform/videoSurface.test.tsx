@@ -62,16 +62,16 @@ describe.each([
     expect(library.players.every((player) => player.source === null)).toBe(true);
   });
 
-  it('new headers make a new player; the old one stops and is released', () => {
-    const { rerender } = renderSurface();
-    const first = lastPlayer();
-    rerender(<Surface source={{ uri: SOURCE.uri, headers: { Authorization: 'Bearer b' } }} />);
-    expect(lastPlayer()).not.toBe(first);
-    expect(lastPlayer().source).toMatchObject({ headers: { Authorization: 'Bearer b' } });
-    expect(first.released).toBe(true);
-    expect(first.timeUpdateEventInterval).toBe(0);
-    rerender(<Surface source={{ uri: SOURCE.uri, headers: { Authorization: 'Bearer b' } }} />);
-    expect(library.players).toHaveLength(2);
+  it('a new address is a new source of the same player, released when the surface goes', () => {
+    const { rerender, unmount } = renderSurface();
+    const player = lastPlayer();
+    const next = { uri: 'https://media.example/other.mp4', headers: SOURCE.headers };
+    rerender(<Surface source={next} />);
+    rerender(<Surface source={{ ...next }} />);
+    expect(library.players).toEqual([player]);
+    expect(player.replacements).toEqual([next]);
+    unmount();
+    expect(player.timeUpdateEventInterval).toBe(0);
   });
 
   it.each([
@@ -197,6 +197,98 @@ describe('the phone surface', () => {
     expect(onProgress).toHaveBeenCalledWith({ currentTime: 14.6 });
   });
 
+  const RENEWED = { uri: SOURCE.uri, headers: { Authorization: 'Bearer b' } };
+
+  it.each([
+    ['playing', false],
+    ['paused', true],
+  ])(
+    'a renewed header, %s: the same player takes the new source, held still until it stands where the last one did',
+    (_name, paused) => {
+      const onLoadStart = jest.fn();
+      const onLoad = jest.fn();
+      const onPlaybackStateChanged = jest.fn();
+      const props = { paused, muted: true, rate: 1.5, onLoadStart, onLoad, onPlaybackStateChanged };
+      const { rerender } = renderPhone(props);
+      const player = lastPlayer();
+      act(() => player.emit('sourceLoad', { duration: 120 }));
+      act(() => player.emit('statusChange', { status: 'readyToPlay' }));
+      act(() => player.emit('timeUpdate', { currentTime: 42.5 }));
+
+      rerender(<PhoneSurface source={RENEWED} {...props} />);
+      expect(library.players).toEqual([player]);
+      expect(player.replacements).toEqual([RENEWED]);
+      // The replaced source starts at 0: nothing plays from there.
+      expect(player.playing).toBe(false);
+      act(() => player.emit('playingChange', { isPlaying: false }));
+      expect(onLoadStart).toHaveBeenCalledTimes(2);
+
+      act(() => player.emit('sourceLoad', { duration: 120 }));
+      expect(player.seeks).toEqual([42.5]);
+      expect(player.playing).toBe(!paused);
+      expect(player).toMatchObject({ muted: true, playbackRate: 1.5 });
+      expect(onLoad).toHaveBeenLastCalledWith({ duration: 120, currentTime: 42.5 });
+      // The hold was ours, not a pause from outside.
+      expect(onPlaybackStateChanged).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a seek while the renewed source loads is where it starts', () => {
+    const { rerender, ref } = renderPhone();
+    const player = lastPlayer();
+    act(() => player.emit('sourceLoad', { duration: 120 }));
+    act(() => player.emit('timeUpdate', { currentTime: 30 }));
+    rerender(<PhoneSurface ref={ref} source={RENEWED} />);
+    act(() => ref.current?.seek(75));
+    expect(player.seeks).toEqual([]);
+    act(() => player.emit('sourceLoad', { duration: 120 }));
+    expect(player.seeks).toEqual([75]);
+    expect(player.playing).toBe(true);
+  });
+
+  const REFUSED = {
+    status: 'error',
+    error: { message: 'Response code: 401 https://host/x?key=AIzaSECRET' },
+  };
+
+  it.each([
+    ['a new token follows', () => Promise.resolve(true), []],
+    [
+      'none can be had',
+      () => Promise.resolve(false),
+      [[{ error: { code: 'http-401', kind: 'unauthorized' } }]],
+    ],
+    [
+      'the renewal throws',
+      () => Promise.reject(new Error('no')),
+      [[{ error: { code: 'http-401', kind: 'unauthorized' } }]],
+    ],
+  ])('a refused token shows the loader and asks for another; %s', async (_name, answer, errors) => {
+    const onRefused = jest.fn(answer);
+    const onError = jest.fn();
+    const onLoadStart = jest.fn();
+    renderPhone({ onRefused, onError, onLoadStart });
+    act(() => lastPlayer().emit('sourceLoad', { duration: 120 }));
+    act(() => lastPlayer().emit('statusChange', REFUSED));
+    expect(onRefused).toHaveBeenCalledTimes(1);
+    expect(onLoadStart).toHaveBeenCalledTimes(2);
+    await flush();
+    expect(onError.mock.calls).toEqual(errors);
+  });
+
+  it('other failures, and a refusal with no one to ask, are errors at once', () => {
+    const onRefused = jest.fn(() => Promise.resolve(true));
+    const onError = jest.fn();
+    const { rerender } = renderPhone({ onRefused, onError });
+    act(() =>
+      lastPlayer().emit('statusChange', { status: 'error', error: { message: 'HTTP 403' } }),
+    );
+    expect(onRefused).not.toHaveBeenCalled();
+    rerender(<PhoneSurface source={SOURCE} onError={onError} />);
+    act(() => lastPlayer().emit('statusChange', REFUSED));
+    expect(onError.mock.calls.map(([error]) => error.error.code)).toEqual(['http-403', 'http-401']);
+  });
+
   it('a picture-in-picture window still open when the surface goes is closed', () => {
     const { ref, unmount } = renderPhone();
     act(() => ref.current?.enterPictureInPicture());
@@ -213,6 +305,15 @@ describe('the browser surface', () => {
     const screen = render(<WebSurface source={SOURCE} {...props} />);
     return { ...screen, element };
   }
+
+  it('a renewed header leaves the element playing: the media worker sends the new one', () => {
+    const { rerender } = renderWeb({ paused: false });
+    const player = lastPlayer();
+    rerender(<WebSurface source={{ uri: SOURCE.uri, headers: { Authorization: 'Bearer b' } }} />);
+    expect(library.players).toEqual([player]);
+    expect(player.replacements).toEqual([]);
+    expect(player.commands).toEqual(['play']);
+  });
 
   it('reads load start, load and first frame from the element, not from the library', () => {
     const onLoadStart = jest.fn();

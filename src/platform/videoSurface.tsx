@@ -12,7 +12,6 @@ import {
   contentFit,
   errorName,
   safely,
-  seekPlayer,
   useSurfacePlayer,
   type VideoSurfaceHandle,
   type VideoSurfaceProps,
@@ -45,7 +44,10 @@ export const PICTURE_IN_PICTURE_HIDES_APP = true;
 
 export const VideoSurface = forwardRef<VideoSurfaceHandle, VideoSurfaceProps>(
   function VideoSurface(props, ref) {
-    const { player, hasSource, latest } = useSurfacePlayer(props, { loadFromPlayer: true });
+    const { player, hasSource, latest, seek } = useSurfacePlayer(props, {
+      loadFromPlayer: true,
+      sendsHeaders: true,
+    });
     const view = useRef<VideoView>(null);
     // The view in the small window, kept: its ref is gone by the time the surface's cleanup runs.
     const inPictureInPicture = useRef<VideoView | null>(null);
@@ -53,13 +55,13 @@ export const VideoSurface = forwardRef<VideoSurfaceHandle, VideoSurfaceProps>(
     useImperativeHandle(
       ref,
       () => ({
-        seek: (seconds) => seekPlayer(player, seconds),
+        seek,
         enterPictureInPicture: () =>
           safely('picture in picture', () => view.current?.startPictureInPicture()),
         exitPictureInPicture: () =>
           safely('picture in picture', () => view.current?.stopPictureInPicture()),
       }),
-      [player],
+      [seek],
     );
 
     // The small window belongs to the watch screen: it ends with it.

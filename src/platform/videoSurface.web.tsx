@@ -13,7 +13,6 @@ import { logError } from './log';
 import {
   contentFit,
   errorName,
-  seekPlayer,
   useSurfacePlayer,
   type SurfaceError,
   type VideoSurfaceHandle,
@@ -78,8 +77,10 @@ export const VideoSurface = forwardRef<VideoSurfaceHandle, VideoSurfaceProps>(
   function VideoSurface(props, ref) {
     const view = useRef<ViewHandle>(null);
     const element = () => view.current?.nativeRef?.current ?? null;
-    const { player, hasSource, loaded, latest } = useSurfacePlayer(props, {
+    const { player, hasSource, loaded, latest, seek } = useSurfacePlayer(props, {
       loadFromPlayer: false,
+      // The media worker adds the header: a renewed token needs no new source.
+      sendsHeaders: false,
       describeError: () => elementError(element()),
     });
     const onLoaded = useRef(loaded);
@@ -88,11 +89,11 @@ export const VideoSurface = forwardRef<VideoSurfaceHandle, VideoSurfaceProps>(
     useImperativeHandle(
       ref,
       () => ({
-        seek: (seconds) => seekPlayer(player, seconds),
+        seek,
         enterPictureInPicture: () => enterPictureInPicture(element()),
         exitPictureInPicture: () => exitPictureInPicture(element()),
       }),
-      [player],
+      [seek],
     );
 
     // A layout effect: it runs in the same task that gives the element its source, so the

@@ -5,8 +5,10 @@ import {
   dropAccessToken,
   getAccessToken,
   heldAccessToken,
+  renewAccessToken,
   resetAccessTokens,
   TOKEN_MARGIN_MS,
+  watchAccessToken,
 } from './googleAuth';
 
 const grant = (token: string, expiresIn: unknown = 3599): Reply => ({
@@ -102,4 +104,105 @@ it('keeps a token with an unreadable lifetime for a few minutes only', async () 
   expect(heldAccessToken()).toBe('ya29.noexpiry');
   jest.setSystemTime(5_000_000 + 300_000);
   expect(heldAccessToken()).toBeUndefined();
+});
+
+describe('while a showing watches the token', () => {
+  const START = 2_000_000;
+  beforeEach(() => jest.useFakeTimers({ now: START }));
+
+  /** Lets the clock run `ms` on, answering requests as they come. */
+  const pass = (ms: number) => jest.advanceTimersByTimeAsync(ms);
+
+  it('renews it when it would be given up, hands each new one on, and stops when no one watches', async () => {
+    const seen = tokenEndpoint(grant('ya29.one'), grant('ya29.two'), grant('ya29.three'));
+    await getAccessToken();
+    const handed: string[] = [];
+    const stop = watchAccessToken((token) => handed.push(token));
+
+    const due = 3599_000 - TOKEN_MARGIN_MS;
+    await pass(due - 1);
+    expect(seen).toHaveLength(1);
+    await pass(1);
+    expect(seen).toHaveLength(2);
+    expect(handed).toEqual(['ya29.two']);
+    // The old token is still good meanwhile; the new one is what a new request gets.
+    expect(heldAccessToken()).toBe('ya29.two');
+
+    await pass(due);
+    expect(handed).toEqual(['ya29.two', 'ya29.three']);
+
+    stop();
+    await pass(4 * 3599_000);
+    expect(seen).toHaveLength(3);
+  });
+
+  it.each<[string, unknown, number]>([
+    ['an hour', 3599, 3599_000 - TOKEN_MARGIN_MS],
+    ['a gateway minute: at half its life', 60, 30_000],
+    ['two seconds: no more often than every 10 s', 2, 10_000],
+    ['no lifetime it names: five minutes assumed', 'soon', 240_000],
+    ['ten years: a day at most', 315_360_000, 86_400_000 - TOKEN_MARGIN_MS],
+  ])('a token that lives %s is renewed on time', async (_name, expiresIn, after) => {
+    const seen = tokenEndpoint(grant('ya29.first', expiresIn), grant('ya29.next', expiresIn));
+    const stop = watchAccessToken(() => undefined);
+    await getAccessToken();
+    await pass(after - 1);
+    expect(seen).toHaveLength(1);
+    await pass(1);
+    expect(seen).toHaveLength(2);
+    stop();
+  });
+
+  it('a renewal the endpoint refuses is not tried again on a timer', async () => {
+    const seen = tokenEndpoint(grant('ya29.one', 120), {
+      status: 400,
+      json: { error: 'invalid_grant' },
+    });
+    const handed: string[] = [];
+    const stop = watchAccessToken((token) => handed.push(token));
+    await getAccessToken();
+    await pass(10 * 120_000);
+    expect(seen).toHaveLength(2);
+    expect(handed).toEqual(['ya29.one']);
+    stop();
+  });
+
+  it('a watch begun with no token asks for none; the first grant starts the schedule', async () => {
+    const seen = tokenEndpoint(grant('ya29.one', 120), grant('ya29.two', 120));
+    const stop = watchAccessToken(() => undefined);
+    await pass(600_000);
+    expect(seen).toHaveLength(0);
+    await getAccessToken();
+    await pass(60_000);
+    expect(seen).toHaveLength(2);
+    stop();
+  });
+});
+
+describe('a token the media server refused', () => {
+  it('is replaced by one grant however many refused requests ask', async () => {
+    const held = heldReply();
+    const seen = tokenEndpoint(grant('ya29.old'), held.reply);
+    await getAccessToken();
+    const asks = [renewAccessToken('ya29.old'), renewAccessToken('ya29.old')];
+    // Refused before the renewal: the new token, when it comes, serves it as well.
+    const late = renewAccessToken('ya29.old');
+    held.release(grant('ya29.new'));
+    expect(await Promise.all([...asks, late])).toEqual(['ya29.new', 'ya29.new', 'ya29.new']);
+    // A request refused with the old token after the renewal gets the new one at once.
+    expect(await renewAccessToken('ya29.old')).toBe('ya29.new');
+    expect(seen).toHaveLength(2);
+  });
+
+  it('is renewed again the next time it runs out, and yields nothing when the endpoint refuses', async () => {
+    const seen = tokenEndpoint(grant('ya29.a'), grant('ya29.b'), grant('ya29.c'), {
+      status: 400,
+      json: { error: 'invalid_grant' },
+    });
+    await getAccessToken();
+    expect(await renewAccessToken('ya29.a')).toBe('ya29.b');
+    expect(await renewAccessToken('ya29.b')).toBe('ya29.c');
+    expect(await renewAccessToken('ya29.c')).toBeUndefined();
+    expect(seen).toHaveLength(4);
+  });
 });

@@ -8,7 +8,8 @@ import {
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
-  useMemo,
+  useRef,
+  useState,
   type Ref,
 } from 'react';
 import { View } from 'react-native';
@@ -31,10 +32,12 @@ export class FakeVideoPlayer {
   commands: ('play' | 'pause')[] = [];
   /** Every position set, in order (a set of `currentTime` is the library's seek). */
   seeks: number[] = [];
+  /** Sources handed to this player after the first, in order (the library's replaceAsync). */
+  replacements: unknown[] = [];
   private time = 0;
   private listeners = new Map<string, Set<Listener>>();
 
-  constructor(readonly source: unknown) {}
+  constructor(public source: unknown) {}
 
   get currentTime(): number {
     return this.time;
@@ -73,6 +76,15 @@ export class FakeVideoPlayer {
     if (name === 'playingChange') this.playing = (payload as { isPlaying: boolean }).isPlaying;
     if (name === 'timeUpdate') this.time = (payload as { currentTime: number }).currentTime;
     for (const listener of [...(this.listeners.get(name) ?? [])]) listener(payload);
+  }
+
+  /** As the library's: the new source starts loading from its beginning. */
+  replaceAsync(source: unknown): Promise<void> {
+    this.replacements.push(source);
+    this.source = source;
+    this.time = 0;
+    this.status = 'loading';
+    return Promise.resolve();
   }
 
   release(): void {
@@ -116,22 +128,28 @@ export function resetExpoVideo(): void {
   library.pictureInPictureSupported = true;
 }
 
-/** As the library's: a new player for each source of other content, released when replaced. */
+/**
+ * As the library's (SDK 58): one player for the component's life; a source of other content is
+ * handed to that player's replaceAsync after the drawing, and the player is released at the end.
+ */
 export function useVideoPlayer(
   source: unknown,
   setup?: (player: FakeVideoPlayer) => void,
 ): FakeVideoPlayer {
   const key = JSON.stringify(source ?? null);
-  const player = useMemo(
-    () => {
-      const made = new FakeVideoPlayer(source);
-      setup?.(made);
-      library.players.push(made);
-      return made;
-    },
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- made anew only for other content
-    [key],
-  );
+  const [player] = useState(() => {
+    const made = new FakeVideoPlayer(source);
+    setup?.(made);
+    library.players.push(made);
+    return made;
+  });
+  const playing = useRef(key);
+  useEffect(() => {
+    if (playing.current === key) return;
+    playing.current = key;
+    void player.replaceAsync(source);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a source of other content
+  }, [key, player]);
   useEffect(() => () => player.release(), [player]);
   return player;
 }
