@@ -12,11 +12,14 @@ export interface WatchPosition {
   timeStamp: string;
 }
 
+/** Play stores its position at every multiple of this many seconds. */
+export const POSITION_STEP_S = 15;
+
 /** Only every fifteenth second is kept, and never the very start. */
 function isSavedSecond(seconds: string): boolean {
   if (seconds.trim() === '') return false;
   const value = Number(seconds);
-  return Number.isInteger(value) && value > 0 && value % 15 === 0;
+  return Number.isInteger(value) && value > 0 && value % POSITION_STEP_S === 0;
 }
 
 /** Whole seconds as plain decimal text: '63', '0'. */

@@ -17,15 +17,23 @@ import {
 } from 'react';
 
 import { driveFilesPrefix } from '../BuildSettings';
+import { onAppHidden } from '../platform/appHidden';
 import { logError } from '../platform/log';
-import { authorizeMedia } from '../platform/mediaAuth';
+import { authorizeMedia, type MediaTokenRenewer } from '../platform/mediaAuth';
 import { hideNavigationBar, showNavigationBar } from '../platform/navigationBar';
 import { lockLandscape } from '../platform/orientation';
 import { useAppDispatch } from '../screens/hooks';
 import type { MovieId } from '../services/catalogue';
-import { dropAccessToken, getAccessToken, heldAccessToken } from '../services/googleAuth';
+import {
+  dropAccessToken,
+  getAccessToken,
+  heldAccessToken,
+  renewAccessToken,
+  watchAccessToken,
+} from '../services/googleAuth';
 import { saveMovieLength } from '../services/movieLengths';
 import {
+  POSITION_STEP_S,
   resumeSeconds,
   saveLeftPosition,
   saveTimestampToLocalStorage,
@@ -95,34 +103,55 @@ export function StreamSetup(
   /** The movie played to its end (or was sought there): the next showing starts over. */
   const finished = useRef(false);
   const savedOnLeaving = useRef(false);
+  /** The stored position lies past the end of this drive's file: it stays as it is until this
+   *  showing reaches the first second that play stores. */
+  const keepStored = useRef(false);
   const retriedOnce = useRef(false);
+  /** The phone's player was refused its token and has loaded nothing since. */
+  const refusedSinceLoad = useRef(false);
+  /** A refused token could not be renewed: the stream's failure is final. */
+  const refusedForGood = useRef(false);
   const current = useRef({ token, attempt, movieId, storedPositions, navigation, setOverlay });
   useLayoutEffect(() => {
     current.current = { token, attempt, movieId, storedPositions, navigation, setOverlay };
   });
+
+  /** Where the user stands, as stored ('0' once played to the end); undefined while the stored
+   *  position must stay. */
+  const place = useCallback((): string | undefined => {
+    if (keepStored.current) return undefined;
+    if (finished.current) return '0';
+    const thisAttempt = current.current.attempt;
+    let seconds: number | undefined;
+    if (seekedAttempt.current === thisAttempt) seconds = player.current?.position();
+    // A reload that has not resumed yet stands where the failed load was.
+    else if (thisAttempt > 0) seconds = lastTime.current;
+    // Before the resume: the stored position stays as it was.
+    if (seconds === undefined || !Number.isFinite(seconds)) return undefined;
+    return String(Math.round(Math.max(seconds, 0)));
+  }, []);
 
   // Where the user leaves the movie is kept, not only the last fifteenth second played; the
   // store's mirror follows, so Home shows this showing's progress when it comes back.
   const saveWhereLeft = useCallback(() => {
     if (savedOnLeaving.current) return;
     savedOnLeaving.current = true;
-    const { movieId, attempt: thisAttempt } = current.current;
     const mirror = () => void dispatch(loadProgress());
-    if (finished.current) {
-      void saveLeftPosition(movieId, '0').then(mirror);
-      return;
-    }
-    let seconds: number | undefined;
-    if (seekedAttempt.current === thisAttempt) seconds = player.current?.position();
-    // A reload that has not resumed yet stands where the failed load was.
-    else if (thisAttempt > 0) seconds = lastTime.current;
-    // Left before the resume: the stored position stays as it was.
-    if (seconds === undefined || !Number.isFinite(seconds)) {
-      mirror();
-      return;
-    }
-    void saveLeftPosition(movieId, String(Math.round(Math.max(seconds, 0)))).then(mirror);
-  }, [dispatch]);
+    const seconds = place();
+    if (seconds === undefined) mirror();
+    else void saveLeftPosition(current.current.movieId, seconds).then(mirror);
+  }, [dispatch, place]);
+
+  // A reload, a closed tab or an app ended in the background never leaves the screen: the
+  // place is kept each time the app goes out of sight.
+  useEffect(
+    () =>
+      onAppHidden(() => {
+        const seconds = live.current ? place() : undefined;
+        if (seconds !== undefined) void saveLeftPosition(current.current.movieId, seconds);
+      }),
+    [place],
+  );
 
   // The screen's going without a navigation (its navigator removed whole) saves too; a layout
   // effect, so that the player can still be asked where it stands.
@@ -154,18 +183,58 @@ export function StreamSetup(
     });
   }, [tokenSettled]);
 
+  // A showing outlives a token: each new one (renewed ahead of its end, or for a refusal)
+  // goes to the media requests that follow.
+  useEffect(() => {
+    const adopt = (fresh: string) => {
+      if (!live.current) return;
+      setToken(fresh);
+      setTokenSettled(true);
+    };
+    const stop = watchAccessToken(adopt);
+    const kept = heldAccessToken();
+    if (kept && kept !== current.current.token) adopt(kept);
+    return stop;
+  }, []);
+
+  /**
+   * A token for one that was refused; undefined, and the failure final, when none mends it. On
+   * the web the media worker asks, and sends the refused request again itself.
+   */
+  const renew = useCallback<MediaTokenRenewer>(async (refused, retried) => {
+    // Sent without a token (the grant had failed): nothing ran out; the stream's one reload
+    // asks for a grant again.
+    if (!live.current || !refused) return undefined;
+    // A renewed token refused in turn did not run out: another grant would only loop.
+    const fresh = retried ? undefined : await renewAccessToken(refused);
+    if (!live.current) return undefined;
+    refusedForGood.current = fresh === undefined;
+    if (fresh) {
+      setToken(fresh);
+      setTokenSettled(true);
+    }
+    return fresh;
+  }, []);
+
+  // On the phone the surface asks, and plays a source with the new header on from where it was.
+  const onRefused = useCallback(async () => {
+    const retried = refusedSinceLoad.current;
+    refusedSinceLoad.current = true;
+    return (await renew(current.current.token ?? '', retried)) !== undefined;
+  }, [renew]);
+
   // The source is handed over only once its header can be sent (on the web, once the media
   // worker holds the token), so the first media request already carries it.
   useEffect(() => {
     if (!tokenSettled) return;
     let relevant = true;
-    authorizeMedia(driveFilesPrefix, token).then(() => {
+    authorizeMedia(driveFilesPrefix, token, renew).then(() => {
       if (relevant && live.current) setAuthorizedAttempt(attempt);
     });
     return () => {
       relevant = false;
     };
-  }, [tokenSettled, token, attempt]);
+  }, [tokenSettled, token, attempt, renew]);
 
   const ready = tokenSettled && authorizedAttempt === attempt;
   const source = useMemo(
@@ -206,7 +275,8 @@ export function StreamSetup(
     (error: unknown) => {
       if (!live.current) return;
       logError('stream error, code', errorCode(error));
-      if (!retriedOnce.current) {
+      // A refusal no new token mends ends here: a reload would only be refused again.
+      if (!retriedOnce.current && !refusedForGood.current) {
         retriedOnce.current = true;
         reload(true);
         return;
@@ -218,6 +288,8 @@ export function StreamSetup(
 
   const retry = useCallback(() => {
     retriedOnce.current = false;
+    refusedForGood.current = false;
+    refusedSinceLoad.current = false;
     reload(false);
   }, [reload]);
 
@@ -240,16 +312,25 @@ export function StreamSetup(
     const seconds = Number(data?.currentTime);
     if (!live.current || !Number.isFinite(seconds)) return;
     lastTime.current = seconds;
+    // From the first second play stores on, this showing's place is the user's.
+    if (Math.round(seconds) >= POSITION_STEP_S) keepStored.current = false;
     void saveTimestampToLocalStorage(current.current.movieId, String(Math.round(seconds)));
   }, []);
 
   const onLoad = useCallback((data: { duration?: unknown }) => {
+    // Loaded with the token it has: a later refusal is one that ran out.
+    refusedSinceLoad.current = false;
     if (live.current) void saveMovieLength(current.current.movieId, data?.duration);
   }, []);
 
   // Back at the start is where the next showing starts, even without leaving this one.
   const onStartOver = useCallback(() => {
     if (live.current) void saveLeftPosition(current.current.movieId, '0');
+  }, []);
+
+  // A place kept from a longer file of the movie: this file plays from its start.
+  const onResumeOutOfReach = useCallback(() => {
+    if (live.current) keepStored.current = true;
   }, []);
 
   const onBack = useCallback(() => {
@@ -271,11 +352,13 @@ export function StreamSetup(
         onProgress={onProgress}
         onLoad={onLoad}
         onStartOver={onStartOver}
+        onResumeOutOfReach={onResumeOutOfReach}
         onEnd={onEnd}
         onBack={onBack}
         onEnterFullscreen={hideNavigationBar}
         onExitFullscreen={showNavigationBar}
         onError={onError}
+        onRefused={onRefused}
         fullscreen={false}
         fullscreenAutorotate
         onReadyForDisplay={onReadyForDisplay}
@@ -289,9 +372,11 @@ export function StreamSetup(
       onProgress,
       onLoad,
       onStartOver,
+      onResumeOutOfReach,
       onEnd,
       onBack,
       onError,
+      onRefused,
       onReadyForDisplay,
       media,
     ],

@@ -5,6 +5,7 @@
 import { StyleSheet, View, type GestureResponderHandlers } from 'react-native';
 
 import { useFocusReport } from './controlFocus';
+import { OWN_DRAG } from './ownDrag';
 import { VolumeImage } from './images/VolumeImage';
 import { VOLUME_WIDTH } from './time';
 
@@ -36,7 +37,7 @@ export function VolumeSlider({
       <View style={[styles.fill, { width: volumeFillWidth }]} pointerEvents="none" />
       <View style={[styles.track, { width: volumeTrackWidth }]} pointerEvents="none" />
       <View
-        style={[styles.handle, { left: volumePosition }]}
+        style={[styles.handle, OWN_DRAG, { left: volumePosition }]}
         {...panHandlers}
         accessible
         accessibilityRole="button"

@@ -3,7 +3,7 @@ import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { NavigationBar } from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { Pressable, Text } from 'react-native';
+import { AppState, Platform, Pressable, Text } from 'react-native';
 
 import { driveFilesPrefix, driveMetadataUrl, TOKEN_URL } from '../BuildSettings';
 import { goTo, NavigatorIds, type NavigationLike } from '../navigation/goTo';
@@ -432,6 +432,217 @@ describe('where the user left the movie', () => {
     const { store } = await playing(stored);
     expect(screen.queryByText(/^Resumed at/)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Start over' })).toBeNull();
+    store.dispatch(stopAds());
+  });
+
+  it('a showing brought back with the params of one that was left resumes where that one was left, and says so', async () => {
+    // The browser's forward shows the player again with the same params, its pending read
+    // long settled: the position stored on leaving (63) counts, not the one read before (75).
+    const { store } = await playing([{ id: MOVIE, timeStamp: '75' }]);
+    act(() => raiseSurfaceEvent('onProgress', { currentTime: 63.2 }));
+    fireEvent.press(screen.getByLabelText('Back'));
+    await screen.findByText('open the player');
+    await waitFor(async () => expect(await storedList()).toEqual([{ id: MOVIE, timeStamp: '63' }]));
+
+    fireEvent.press(screen.getByText('open the player'));
+    await waitFor(() => expect(videoSurface().mounts).toBe(2));
+    act(() => raiseSurfaceEvent('onLoad', { duration: 120, currentTime: 0 }));
+    act(() => raiseSurfaceEvent('onReadyForDisplay'));
+    await waitFor(() => expect(videoSurface().seeks).toEqual([75, 63]));
+    expect(screen.getByText('Resumed at 1:03')).toBeTruthy();
+    // Play goes on from there; no mark of 15 replaces the place.
+    act(() => raiseSurfaceEvent('onProgress', { currentTime: 64 }));
+    await settle();
+    expect(await storedList()).toEqual([{ id: MOVIE, timeStamp: '63' }]);
+    store.dispatch(stopAds());
+  });
+
+  describe('on a drive whose file ends before the stored position', () => {
+    /** The stored 50 s, on a ten-second file. */
+    async function shortFile() {
+      await AsyncStorage.setItem(
+        'watched_movies',
+        JSON.stringify([{ id: MOVIE, timeStamp: '50' }]),
+      );
+      positions = Promise.resolve([{ id: MOVIE, timeStamp: '50' }]);
+      services({});
+      const rendered = open();
+      await waitFor(() => expect(header()).toBeDefined());
+      act(() => raiseSurfaceEvent('onLoad', { duration: 10, currentTime: 0 }));
+      act(() => raiseSurfaceEvent('onReadyForDisplay'));
+      await settle();
+      return rendered;
+    }
+
+    it('plays from the start, stays and tells of no resume', async () => {
+      const { store } = await shortFile();
+      expect(videoSurface().seeks).toEqual([]);
+      expect(screen.queryByText(/^Resumed at/)).toBeNull();
+      expect(screen.queryByText('open the player')).toBeNull();
+      expect(getAdsRunning(store.getState())).toBe(false);
+      store.dispatch(stopAds());
+    });
+
+    it.each<[string, () => void]>([
+      ['left with Back', () => fireEvent.press(screen.getByLabelText('Back'))],
+      ['played to its end', () => raiseSurfaceEvent('onEnd')],
+      [
+        'sought to its end',
+        () =>
+          fireEvent(screen.getByLabelText('Seek'), 'keyDown', {
+            key: 'End',
+            preventDefault: () => {},
+          }),
+      ],
+    ])('keeps the stored position when %s', async (_name, leave) => {
+      const { store } = await shortFile();
+      act(() => raiseSurfaceEvent('onProgress', { currentTime: 6.4 }));
+      act(leave);
+      await screen.findByText('open the player');
+      await settle();
+      expect(await storedList()).toEqual([{ id: MOVIE, timeStamp: '50' }]);
+      store.dispatch(stopAds());
+    });
+
+    it('gives the place to this showing once it plays past the first stored mark', async () => {
+      const { store } = await shortFile();
+      // A longer file than it said: play reaches 15 s and goes on.
+      act(() => raiseSurfaceEvent('onProgress', { currentTime: 15.1 }));
+      await waitFor(async () =>
+        expect(await storedList()).toEqual([{ id: MOVIE, timeStamp: '15' }]),
+      );
+      act(() => raiseSurfaceEvent('onProgress', { currentTime: 17.2 }));
+      fireEvent.press(screen.getByLabelText('Back'));
+      await screen.findByText('open the player');
+      await waitFor(async () =>
+        expect(await storedList()).toEqual([{ id: MOVIE, timeStamp: '17' }]),
+      );
+      store.dispatch(stopAds());
+    });
+  });
+
+  describe('on the phone, when the app goes out of sight', () => {
+    const os = Platform.OS;
+    beforeEach(() => {
+      Platform.OS = 'android';
+      jest.mocked(AppState.addEventListener).mockClear();
+    });
+    afterEach(() => {
+      Platform.OS = os;
+    });
+
+    /** Tells every listener of the app's state that it is now `state`. */
+    function appIs(state: string) {
+      const listeners = jest
+        .mocked(AppState.addEventListener)
+        .mock.calls.filter(([event]) => event === 'change')
+        .map(([, listener]) => listener as (state: string) => void);
+      expect(listeners.length).toBeGreaterThan(0);
+      act(() => listeners.forEach((listener) => listener(state)));
+    }
+
+    it.each<[string, string, unknown]>([
+      [
+        'sent to the background: the exact place is stored at once',
+        'background',
+        [{ id: MOVIE, timeStamp: '33' }],
+      ],
+      [
+        'covered by the system: the exact place is stored at once',
+        'inactive',
+        [{ id: MOVIE, timeStamp: '33' }],
+      ],
+      ['back in front: nothing is stored', 'active', []],
+    ])('%s', async (_name, state, stored) => {
+      const { store } = await playing();
+      act(() => raiseSurfaceEvent('onProgress', { currentTime: 3.2 }));
+      fireEvent.press(screen.getByLabelText('Forward 15 seconds'));
+      fireEvent.press(screen.getByLabelText('Forward 15 seconds'));
+      appIs(state);
+      await settle();
+      expect(await storedList()).toEqual(stored);
+      // The player plays on.
+      expect(screen.queryByText('open the player')).toBeNull();
+      store.dispatch(stopAds());
+    });
+
+    it('before the resume, the stored position stays', async () => {
+      await AsyncStorage.setItem(
+        'watched_movies',
+        JSON.stringify([{ id: MOVIE, timeStamp: '75' }]),
+      );
+      positions = Promise.resolve([{ id: MOVIE, timeStamp: '75' }]);
+      services({});
+      const { store } = open();
+      await waitFor(() => expect(header()).toBeDefined());
+      appIs('background');
+      await settle();
+      expect(await storedList()).toEqual([{ id: MOVIE, timeStamp: '75' }]);
+      store.dispatch(stopAds());
+    });
+
+    it('after leaving, nothing more is stored', async () => {
+      const { store } = await playing();
+      act(() => raiseSurfaceEvent('onProgress', { currentTime: 41.6 }));
+      fireEvent.press(screen.getByLabelText('Back'));
+      await screen.findByText('open the player');
+      await waitFor(async () =>
+        expect(await storedList()).toEqual([{ id: MOVIE, timeStamp: '42' }]),
+      );
+      await AsyncStorage.removeItem('watched_movies');
+      jest.mocked(AppState.addEventListener).mock.calls.forEach(([event, listener]) => {
+        if (event === 'change') act(() => (listener as (state: string) => void)('background'));
+      });
+      await settle();
+      expect(await storedList()).toBeNull();
+      store.dispatch(stopAds());
+    });
+  });
+
+  it.each<[string, () => void]>([
+    [
+      'the surface’s end twice',
+      () => {
+        raiseSurfaceEvent('onEnd');
+        raiseSurfaceEvent('onEnd');
+      },
+    ],
+    [
+      'End pressed twice, then the surface’s end',
+      () => {
+        const seekBar = screen.getByLabelText('Seek');
+        fireEvent(seekBar, 'keyDown', { key: 'End', preventDefault: () => {} });
+        fireEvent(seekBar, 'keyDown', { key: 'End', preventDefault: () => {} });
+        raiseSurfaceEvent('onEnd');
+      },
+    ],
+  ])('%s: the player is left for the movie screen once', async (_name, ends) => {
+    // The movie screen has a screen below it, where a second going back would land.
+    function Home({ navigation }: { navigation: NavigationLike }) {
+      return (
+        <Pressable onPress={() => goTo(navigation, 'Movie', { id: MOVIE })}>
+          <Text>open the movie</Text>
+        </Pressable>
+      );
+    }
+    await AsyncStorage.setItem('watched_movies', '[]');
+    positions = Promise.resolve([]);
+    services({});
+    const { store } = renderStack(
+      { Home, Movie, Watch: WatchScreen },
+      { name: 'Home' },
+      { id: NavigatorIds.home },
+    );
+    fireEvent.press(screen.getByText('open the movie'));
+    fireEvent.press(await screen.findByText('open the player'));
+    await waitFor(() => expect(header()).toBeDefined());
+    act(() => raiseSurfaceEvent('onLoad', { duration: 120, currentTime: 0 }));
+    act(ends);
+    await screen.findByText('open the player');
+    await settle();
+    expect(screen.getByText('open the player')).toBeTruthy();
+    expect(screen.queryByText('open the movie')).toBeNull();
+    expect(getShow(store.getState())).toBe(true);
     store.dispatch(stopAds());
   });
 

@@ -15,7 +15,9 @@ import { lockPortrait } from '../platform/orientation';
 import { onReachabilityChange } from '../platform/reachability';
 import { HiddenStatusBar } from '../platform/statusBar';
 import { useAppDispatch } from '../screens/hooks';
+import type { MovieId } from '../services/catalogue';
 import { describeFailure, get, isFailure } from '../services/http';
+import { readWatchPositions } from '../services/positions';
 import { isRecord } from '../services/storageQueue';
 import { startAds, stopAds } from '../store/ads';
 import { showModal } from '../store/modal';
@@ -32,6 +34,22 @@ import { StreamSetup, type StreamSetupResult } from './StreamSetup';
 
 type Props = StackScreenProps<HomeStackParamList, 'Watch'>;
 
+/** The drive choice's reads of the stored positions that a showing has resumed from. */
+const usedReads = new WeakSet<object>();
+
+/**
+ * Where this showing resumes from: the read the drive choice made when the drive was picked,
+ * the first time it is shown. A showing without one of its own (brought back by the browser's
+ * forward, with the params of one that has been left) reads the positions as they are now.
+ */
+function positionsForShowing(pending: unknown, movieId: MovieId): unknown {
+  if (typeof pending === 'object' && pending !== null && !usedReads.has(pending)) {
+    usedReads.add(pending);
+    return pending;
+  }
+  return readWatchPositions(movieId);
+}
+
 /** What the system's media controls show; nothing when the movie's title is not known. */
 function mediaInfo(params: Partial<Props['route']['params']>): MediaSessionInfo | undefined {
   const title = params.movie_title;
@@ -44,6 +62,9 @@ export default function WatchScreen({ navigation, route }: Props) {
   const params = route.params ?? ({} as Partial<Props['route']['params']>);
   // Fixed for the showing: a later params change does not restart the check or the stream.
   const [filesUrl] = useState(() => driveMetadataUrl(String(params.movie_url ?? '')));
+  const [storedPositions] = useState(() =>
+    positionsForShowing(params.movie_timeStamp, params.movie_id ?? ''),
+  );
   const [overlay, setOverlay] = useReducer(overlayReducer, initialOverlay);
   const latest = useRef<{ overlay: OverlayState; stream?: StreamSetupResult }>({ overlay });
 
@@ -98,7 +119,7 @@ export default function WatchScreen({ navigation, route }: Props) {
     `${filesUrl}&alt=media`,
     navigation,
     params.movie_id ?? '',
-    params.movie_timeStamp,
+    storedPositions,
     setOverlay,
     mediaInfo(params),
   );

@@ -124,7 +124,7 @@ describe('loading', () => {
     {
       name: 'the end of the video only tells the caller',
       events: [{ type: 'end' }],
-      to: {},
+      to: { ended: true },
       effects: [notify('onEnd')],
     },
   ])('$name', check);
@@ -410,10 +410,43 @@ describe('the resume notice', () => {
       effects: [seek(754), armNotice],
     },
     {
-      name: 'a resume past the end tells the end it went to',
-      events: [{ type: 'resume', seconds: 500 }],
-      to: { resumedAt: 120, pendingSeek: 120 },
-      effects: [seek(120), armNotice],
+      name: 'a resume past the end of this video seeks nothing, tells nothing and tells the caller',
+      from: { duration: 10 },
+      events: [{ type: 'resume', seconds: 50 }],
+      to: {},
+      effects: [notify('onResumeOutOfReach')],
+    },
+    {
+      name: 'a resume at the very end is out of reach too: it would end the movie',
+      events: [{ type: 'resume', seconds: 120 }],
+      to: {},
+      effects: [notify('onResumeOutOfReach')],
+    },
+    {
+      name: 'a resume just inside the video is made',
+      events: [{ type: 'resume', seconds: 119 }],
+      to: { resumedAt: 119, pendingSeek: 119 },
+      effects: [seek(119), armNotice],
+    },
+    {
+      name: 'a resume before the length is known waits for it, then is made inside the video',
+      from: { duration: 0, loading: true },
+      events: [
+        { type: 'resume', seconds: 754 },
+        { type: 'load', duration: 7080 },
+      ],
+      to: { ...resumed, duration: 7080, loading: false },
+      effects: [arm, seek(754), armNotice],
+    },
+    {
+      name: 'a resume before the length is known waits for it, then finds it past the end',
+      from: { duration: 0, loading: true },
+      events: [
+        { type: 'resume', seconds: 50 },
+        { type: 'load', duration: 10 },
+      ],
+      to: { duration: 10, loading: false },
+      effects: [arm, notify('onResumeOutOfReach')],
     },
     {
       name: 'a resume at the start tells nothing',
@@ -465,6 +498,37 @@ describe('the resume notice', () => {
   ])('$name', check);
 });
 
+describe('a resume waiting for the length', () => {
+  it.each<[string, PlayerEvent[], number, number[]]>([
+    ['stands where it will resume', [{ type: 'resume', seconds: 754 }], 754, []],
+    [
+      'is made at the load',
+      [
+        { type: 'resume', seconds: 754 },
+        { type: 'load', duration: 7080 },
+      ],
+      754,
+      [754],
+    ],
+    [
+      'gives way to a seek from the controls meanwhile',
+      [
+        { type: 'resume', seconds: 754 },
+        { type: 'skip', by: 15 },
+        { type: 'load', duration: 7080 },
+      ],
+      769,
+      [769],
+    ],
+  ])('%s', (_name, events, position, seeks) => {
+    const { state, effects } = run({ ...playing, duration: 0, loading: true }, ...events);
+    expect(playbackPosition(state)).toBe(position);
+    expect(
+      effects.flatMap((effect) => (effect.type === 'seekSurface' ? [effect.seconds] : [])),
+    ).toEqual(seeks);
+  });
+});
+
 describe('the seek drag', () => {
   // The handle sat at 30 s (75 of 300) when the drag began.
   const atThirty: Partial<PlayerState> = {
@@ -509,6 +573,7 @@ describe('the seek drag', () => {
       events: [{ type: 'seekStart' }, { type: 'seekMove', dx: 400 }, { type: 'seekRelease' }],
       to: {
         paused: true,
+        ended: true,
         seeking: true,
         seekerPosition: 300,
         seekerFillWidth: 300,
@@ -553,6 +618,7 @@ describe('the seek drag', () => {
       events: [{ type: 'seekStart', at: 306 }, { type: 'seekRelease' }],
       to: {
         paused: true,
+        ended: true,
         seeking: true,
         seekerPosition: 300,
         seekerFillWidth: 300,
@@ -563,12 +629,64 @@ describe('the seek drag', () => {
   ])('$name', check);
 });
 
+describe('the end, however it comes', () => {
+  const toTheEnd: PlayerEvent[] = [
+    { type: 'seekStart' },
+    { type: 'seekMove', dx: 400 },
+    { type: 'seekRelease' },
+  ];
+  it.each<{ name: string; events: PlayerEvent[]; ends: number }>([
+    { name: 'the surface’s end twice', events: [{ type: 'end' }, { type: 'end' }], ends: 1 },
+    { name: 'End twice', events: [{ type: 'seekToEnd' }, { type: 'seekToEnd' }], ends: 1 },
+    {
+      name: 'a drag to the end, then End, then the surface’s end',
+      events: [...toTheEnd, { type: 'seekToEnd' }, { type: 'end' }],
+      ends: 1,
+    },
+    {
+      name: 'a tap past the track, then a drag there',
+      events: [{ type: 'seekStart', at: 306 }, { type: 'seekRelease' }, ...toTheEnd],
+      ends: 1,
+    },
+    {
+      name: 'the end, then a pause from outside, then the end',
+      events: [{ type: 'end' }, { type: 'playingChanged', playing: false }, { type: 'end' }],
+      ends: 1,
+    },
+    {
+      name: 'the end, a seek back, and the end again',
+      events: [{ type: 'end' }, { type: 'seekTo', seconds: 30 }, { type: 'end' }],
+      ends: 2,
+    },
+    {
+      name: 'End, play again, and End again',
+      events: [{ type: 'seekToEnd' }, { type: 'togglePlayPause' }, { type: 'seekToEnd' }],
+      ends: 2,
+    },
+    {
+      name: 'the end, a new load, and its end',
+      events: [
+        { type: 'end' },
+        { type: 'loadStart' },
+        { type: 'load', duration: 120 },
+        { type: 'end' },
+      ],
+      ends: 2,
+    },
+  ])('$name tells the caller of the end $ends time(s)', ({ events, ends }) => {
+    const { effects } = run({ ...playing, seekerOffset: 75 }, ...events);
+    expect(
+      effects.filter((effect) => effect.type === 'notify' && effect.handler === 'onEnd'),
+    ).toHaveLength(ends);
+  });
+});
+
 describe('the end key of the seek slider', () => {
   it.each<Row>([
     {
       name: 'pauses and ends, as a drag released at the end',
       events: [{ type: 'seekToEnd' }],
-      to: { paused: true },
+      to: { paused: true, ended: true },
       effects: [notify('onEnd')],
     },
     {

@@ -64,6 +64,11 @@ export interface PlayerState {
   pendingSeek: number | null;
   /** Where playback resumed from a stored position, while the notice saying so shows. */
   resumedAt: number | null;
+  /** A resume asked before the video's length was known, made once it is. */
+  heldResume: number | null;
+  /** The caller was told of the end; a second end (the surface's after a seek there, a key
+   *  pressed again) tells it nothing until playback goes on. */
+  ended: boolean;
 }
 
 /** The options the state starts from (read once, when the player is created). */
@@ -118,12 +123,21 @@ export function initialState(options: InitialOptions = {}): PlayerState {
     focusInControls: 'none',
     pendingSeek: null,
     resumedAt: null,
+    heldResume: null,
+    ended: false,
   };
 }
 
 /** The caller's handlers a change can call. */
 export type Notice =
-  'onEnd' | 'onPause' | 'onPlay' | 'onEnterFullscreen' | 'onExitFullscreen' | 'onStartOver';
+  | 'onEnd'
+  | 'onPause'
+  | 'onPlay'
+  | 'onEnterFullscreen'
+  | 'onExitFullscreen'
+  | 'onStartOver'
+  /** A resume lay at or past the end of this video: it plays from its start instead. */
+  | 'onResumeOutOfReach';
 
 export type PlayerEffect =
   /** Start the hide timer, replacing any pending one. */
@@ -167,7 +181,8 @@ export type PlayerEvent =
   | { type: 'skip'; by: number }
   /** A seek asked from outside; the shown time follows at the next progress report. */
   | { type: 'seekSurface'; seconds: number }
-  /** A seek from outside to a stored position, told by the resume notice. */
+  /** A seek from outside to a stored position, told by the resume notice. Only a position
+   *  inside the video is sought; one at or past its end leaves playback at the start. */
   | { type: 'resume'; seconds: number }
   /** The resume notice has shown for its time. */
   | { type: 'noticeTimer' }
@@ -243,17 +258,42 @@ function seekTo(state: PlayerState, seconds: number): Transition {
   const target = clampSeek(seconds, state.duration);
   if (target === null) return { state, effects: [] };
   return {
-    state: { ...state, currentTime: target, pendingSeek: null },
+    state: { ...state, currentTime: target, pendingSeek: null, heldResume: null, ended: false },
     effects: [{ type: 'seekSurface', seconds: target }],
   };
 }
 
+/** The caller hears of the end once, however many ways the end comes. */
+function ended(state: PlayerState): Transition {
+  if (state.ended) return { state, effects: [] };
+  return { state: { ...state, ended: true }, effects: [{ type: 'notify', handler: 'onEnd' }] };
+}
+
 /** The end of a seek at the very end, as for a drag released there. */
 function seekEnd(state: PlayerState): Transition {
-  if (!state.loading) {
-    return { state: { ...state, paused: true }, effects: [{ type: 'notify', handler: 'onEnd' }] };
-  }
+  if (!state.loading) return ended({ ...state, paused: true });
   return seekTo(state, state.duration);
+}
+
+/**
+ * A seek to a stored position, said by the notice. A position at or past this video's end (one
+ * kept from a longer file of the movie) is not sought: that would end the movie at once.
+ */
+function resume(state: PlayerState, seconds: number): Transition {
+  if (state.duration > 0 && seconds >= state.duration) {
+    return { state, effects: [{ type: 'notify', handler: 'onResumeOutOfReach' }] };
+  }
+  const sought = transition(state, { type: 'seekSurface', seconds });
+  const at = sought.state.pendingSeek;
+  // Nothing to tell at the very start.
+  if (sought.state === state || at === null || at <= 0) return sought;
+  const next = { ...sought.state, resumedAt: at };
+  // The notice shows with the controls: bring them if they are hidden.
+  if (next.showControls) return { state: next, effects: [...sought.effects, ARM_NOTICE] };
+  return {
+    state: { ...next, showControls: true },
+    effects: [...sought.effects, ARM_NOTICE, { type: 'animateControls', shown: true }, ARM],
+  };
 }
 
 const FOCUS_LAYER: PlayerEffect = { type: 'focusLayer' };
@@ -306,17 +346,20 @@ export function transition(state: PlayerState, event: PlayerEvent): Transition {
     case 'sourceGone':
       return state.loading ? same(state) : same({ ...state, loading: true });
     case 'loadStart':
-      return same({ ...state, loading: true, loadStarts: state.loadStarts + 1 });
+      return same({ ...state, loading: true, loadStarts: state.loadStarts + 1, ended: false });
     case 'load': {
       const next = { ...state, duration: nonNegative(event.duration), loading: false };
-      return { state: next, effects: next.showControls ? [ARM] : [] };
+      const effects = next.showControls ? [ARM] : [];
+      if (next.heldResume === null) return { state: next, effects };
+      const resumed = resume({ ...next, heldResume: null }, next.heldResume);
+      return { state: resumed.state, effects: [...effects, ...resumed.effects] };
     }
     case 'progress':
       return same(
         followTime({ ...state, currentTime: nonNegative(event.currentTime), pendingSeek: null }),
       );
     case 'end':
-      return { state, effects: [{ type: 'notify', handler: 'onEnd' }] };
+      return ended(state);
     case 'error':
       // The surface plays no more: play/pause and the loader must not say otherwise.
       return same({
@@ -346,7 +389,8 @@ export function transition(state: PlayerState, event: PlayerEvent): Transition {
     case 'togglePlayPause': {
       const paused = !state.paused;
       return {
-        state: { ...state, paused },
+        // Played again after the end, it may end again.
+        state: { ...state, paused, ended: paused && state.ended },
         effects: [{ type: 'notify', handler: paused ? 'onPause' : 'onPlay' }],
       };
     }
@@ -363,23 +407,16 @@ export function transition(state: PlayerState, event: PlayerEvent): Transition {
       const target = clampSeek(event.seconds, state.duration);
       if (target === null) return same(state);
       return {
-        state: { ...state, pendingSeek: target },
+        state: { ...state, pendingSeek: target, heldResume: null, ended: false },
         effects: [{ type: 'seekSurface', seconds: target }],
       };
     }
-    case 'resume': {
-      const sought = transition(state, { type: 'seekSurface', seconds: event.seconds });
-      const at = sought.state.pendingSeek;
-      // Nothing to tell at the very start.
-      if (sought.state === state || at === null || at <= 0) return sought;
-      const next = { ...sought.state, resumedAt: at };
-      // The notice shows with the controls: bring them if they are hidden.
-      if (next.showControls) return { state: next, effects: [...sought.effects, ARM_NOTICE] };
-      return {
-        state: { ...next, showControls: true },
-        effects: [...sought.effects, ARM_NOTICE, { type: 'animateControls', shown: true }, ARM],
-      };
-    }
+    case 'resume':
+      // The length decides whether the position lies inside this video: wait for it.
+      if (state.duration <= 0 && Number.isFinite(event.seconds) && event.seconds > 0) {
+        return same({ ...state, heldResume: event.seconds });
+      }
+      return resume(state, event.seconds);
     case 'noticeTimer':
       return state.resumedAt === null ? same(state) : same({ ...state, resumedAt: null });
     case 'startOver': {
@@ -471,7 +508,7 @@ export function transition(state: PlayerState, event: PlayerEvent): Transition {
       const paused = !event.playing;
       if (paused === state.paused) return same(state);
       return {
-        state: { ...state, paused },
+        state: { ...state, paused, ended: paused && state.ended },
         effects: [{ type: 'notify', handler: paused ? 'onPause' : 'onPlay' }],
       };
     }
@@ -489,7 +526,8 @@ export function shownFill(resizeMode: ResizeMode, width: number, height: number)
     : resizeMode;
 }
 
-/** Where playback stands: a seek asked from outside and not yet reported back, else the time. */
+/** Where playback stands: a seek asked from outside and not yet reported back (or a resume
+ *  waiting for the length), else the time. */
 export function playbackPosition(state: PlayerState): number {
-  return state.pendingSeek ?? state.currentTime;
+  return state.pendingSeek ?? state.heldResume ?? state.currentTime;
 }
