@@ -104,7 +104,9 @@ test('the row: none without positions; a showing comes first with its bar; playe
   const headingTop = (await heading(page).boundingBox())!.y;
   const firstRowTop = (await page.getByText(HOME_ROWS[0], { exact: true }).boundingBox())!.y;
   expect(headingTop, 'the row comes first on Home').toBeLessThan(firstRowTop);
-  expect(await tileNames(page)).toEqual([`${shownTitle(long)}, 0 of 2 minutes`]);
+  // Under a minute in: told in seconds, never "0 of 2 minutes".
+  const longName = new RegExp(`^${shownTitle(long)}, (1[89]|2\\d) seconds of 2 minutes$`);
+  expect(await tileNames(page)).toEqual([expect.stringMatching(longName)]);
   const share = await firstBarShare(page);
   expect(share, 'about a sixth of two minutes').toBeGreaterThan(0.15);
   expect(share).toBeLessThan(0.2);
@@ -118,8 +120,8 @@ test('the row: none without positions; a showing comes first with its bar; playe
   await expect
     .poll(() => tileNames(page))
     .toEqual([
-      expect.stringMatching(new RegExp(`^${shownTitle(short)}, 0 of 1 minute$`)),
-      `${shownTitle(long)}, 0 of 2 minutes`,
+      expect.stringMatching(new RegExp(`^${shownTitle(short)}, \\d of 10 seconds$`)),
+      expect.stringMatching(longName),
     ]);
   fs.mkdirSync(SHOTS, { recursive: true });
   for (const size of SIZES) {
@@ -136,7 +138,7 @@ test('the row: none without positions; a showing comes first with its bar; playe
   // It plays on from where it was left and leaves the player at its end by itself.
   await expect(page.locator('video')).toHaveCount(0, { timeout: 20000 });
   await leaveMovieForHome(page);
-  await expect.poll(() => tileNames(page)).toEqual([`${shownTitle(long)}, 0 of 2 minutes`]);
+  await expect.poll(() => tileNames(page)).toEqual([expect.stringMatching(longName)]);
 });
 
 /** Boxes of the player's controls now drawn for everyone, the notice's own excepted. */

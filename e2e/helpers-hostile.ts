@@ -115,6 +115,10 @@ export type End =
   /** The start-up screen afresh (a reset session). */
   | 'startup'
   | 'no-results'
+  /** The search screen's warning that the catalogue's answer was unusable. */
+  | 'search-failed'
+  /** The search screen's warning that the catalogue could not be reached. */
+  | 'search-unreachable'
   /** The hostile records drawn; the first opens its movie screen. */
   | 'drawn'
   /** The movie screen of the opened movie. */
@@ -135,6 +139,10 @@ function markOf(page: Page, end: End, demo: Demo): Locator {
       return visible(page.getByText('PLAY NOW'));
     case 'no-results':
       return visible(page.getByText('No found movies'));
+    case 'search-failed':
+      return visible(page.getByText('FAIL TO LOAD DATA'));
+    case 'search-unreachable':
+      return visible(page.getByText('CHECK INTERNET CONNECTION'));
     case 'drawn':
       return visible(card(page, HOSTILE_TITLE));
     case 'movie':

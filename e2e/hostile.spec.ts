@@ -87,8 +87,20 @@ const TARGETS: Target[] = [
       await search(app.page, 'the');
     },
     wrongTypes: (demo) => ({ [demo.folder]: hostileList }),
-    failed: 'no-results',
-    otherwise: { null: 'startup', 'members of the wrong type': 'drawn' },
+    failed: 'search-failed',
+    // A body that is JSON but holds no list found nothing; one that never arrives whole failed
+    // on the way.
+    otherwise: {
+      null: 'startup',
+      'members of the wrong type': 'drawn',
+      '[]': 'no-results',
+      '{}': 'no-results',
+      'a number': 'no-results',
+      'a 10 MB body': 'no-results',
+      'a body cut off mid-JSON': 'search-unreachable',
+      'an answer that never comes': 'search-unreachable',
+      'a connection reset': 'search-unreachable',
+    },
     timeouts: 1,
   },
   {

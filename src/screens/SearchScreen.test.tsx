@@ -12,6 +12,7 @@ import {
   wrapped,
   type Reply,
 } from '../testing/detailTestKit';
+import { FAILURE_TEXTS } from './components/MovieResults';
 import SearchScreen from './SearchScreen';
 
 /** Search requests answered by `reply`; the texts searched for, in order. */
@@ -85,13 +86,52 @@ describe('SearchScreen', () => {
     expect(texts).toEqual(['night']);
   });
 
-  it('does not search again for the text already searched', async () => {
-    const texts = searches(found);
+  it('searches again when the text already searched is submitted again', async () => {
+    let round = 0;
+    const texts = searches(() => {
+      round += 1;
+      return wrapped([record(String(round), { channel_title: `Round ${round} (2001)` })]);
+    });
     renderSearch();
     type('night');
     await act(async () => submitWays[0][1]());
+    expect(await screen.findByText('Round 1')).toBeTruthy();
     await act(async () => submitWays[1][1]());
-    expect(texts).toEqual(['night']);
+    expect(await screen.findByText('Round 2')).toBeTruthy();
+    expect(screen.queryByText('Round 1')).toBeNull();
+    expect(texts).toEqual(['night', 'night']);
+  });
+
+  it.each<[string, Reply, string]>([
+    ['no connection', 'network-error', 'CHECK INTERNET CONNECTION'],
+    ['an error status', { status: 503, text: 'busy' }, 'FAIL TO LOAD DATA'],
+    ['a body that is not JSON', { text: '<html>oops</html>' }, 'FAIL TO LOAD DATA'],
+    ['a body cut off', { text: '{"MOVA": [{"id": "1", "chan' }, 'FAIL TO LOAD DATA'],
+  ])('after %s says so, and the same text searches again', async (_, bad, warning) => {
+    let online = false;
+    const texts = searches((text) => (online ? found(text) : bad));
+    renderSearch();
+    type('owl');
+    await act(async () => submitWays[0][1]());
+    expect(await screen.findByText(warning)).toBeTruthy();
+    expect(screen.queryByText('No found movies')).toBeNull();
+
+    online = true;
+    await act(async () => submitWays[0][1]());
+    expect(await screen.findByText('Found for "owl"')).toBeTruthy();
+    expect(screen.queryByText(warning)).toBeNull();
+    expect(texts).toEqual(['owl', 'owl']);
+  });
+
+  it('a failed search cleared from the bar is no failure any more', async () => {
+    searches(() => 'network-error');
+    renderSearch();
+    type('owl');
+    await act(async () => submitWays[0][1]());
+    await screen.findByText(FAILURE_TEXTS.connection);
+    await act(async () => type(''));
+    expect(screen.getByText('No found movies')).toBeTruthy();
+    expect(screen.queryByText(FAILURE_TEXTS.connection)).toBeNull();
   });
 
   it.each([

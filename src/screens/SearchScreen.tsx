@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { MainTabParamList } from '../navigation/routes';
-import { fieldRing } from '../platform/fieldRing';
+import { fieldRing, insetRing } from '../platform/fieldRing';
 import {
   getIsStrMoviesLoading,
   getMovies,
@@ -13,7 +13,7 @@ import {
   removeStrMovies,
   STR_MOVIES,
 } from '../store/movies';
-import { getSearchedStr, setSearchedStr } from '../store/search';
+import { getSearchedStr, getSearchFailure, getSubmits, setSearchedStr } from '../store/search';
 import { IconGlyph } from '../theme/IconGlyph';
 import { Theme } from '../theme/Theme';
 import { MovieResults } from './components/MovieResults';
@@ -21,7 +21,9 @@ import { useAppDispatch, useAppSelector } from './hooks';
 
 type Props = BottomTabScreenProps<MainTabParamList, 'Search'>;
 
+/** The round drawing around the glyph, and the touch area round it. */
 const GLYPH_BUTTON = 34;
+const GLYPH_TOUCH = 44;
 
 export default function SearchScreen({ navigation, route }: Props) {
   const dispatch = useAppDispatch();
@@ -38,6 +40,8 @@ export default function SearchScreen({ navigation, route }: Props) {
   }, [opened, dispatch]);
   const loading = useAppSelector(getIsStrMoviesLoading);
   const results = useAppSelector((state) => getMovies(state, STR_MOVIES));
+  const failure = useAppSelector(getSearchFailure);
+  const submits = useAppSelector(getSubmits);
 
   // Clearing the bar clears the search, without a submit.
   useEffect(() => {
@@ -56,10 +60,11 @@ export default function SearchScreen({ navigation, route }: Props) {
     if (searchedStr !== shownQ) navigation.setParams({ q: searchedStr || undefined });
   }, [searchedStr, shownQ, opened, navigation]);
 
-  // Runs once per submitted text: the same text again does not search again.
+  // Runs once per submit: the same text submitted again is searched again (after a failure, it
+  // is how the user retries).
   useEffect(() => {
     dispatch(searchedStr ? loadStrMovies() : removeStrMovies());
-  }, [searchedStr, dispatch]);
+  }, [searchedStr, submits, dispatch]);
 
   // Exactly as typed, spaces included.
   const submit = () => dispatch(setSearchedStr(typed));
@@ -86,6 +91,7 @@ export default function SearchScreen({ navigation, route }: Props) {
             accessibilityLabel="Search"
             style={styles.glyph}
             hitSlop={8}
+            {...insetRing}
           >
             <IconGlyph
               family="AntDesign"
@@ -96,7 +102,12 @@ export default function SearchScreen({ navigation, route }: Props) {
           </Pressable>
         </View>
       </View>
-      <MovieResults loading={loading} results={results} navigation={navigation} />
+      <MovieResults
+        loading={loading}
+        results={results}
+        failure={searchedStr === '' ? null : failure}
+        navigation={navigation}
+      />
     </SafeAreaView>
   );
 }
@@ -113,11 +124,12 @@ const styles = StyleSheet.create({
   },
   input: { flex: 1, height: 46, paddingLeft: 20, fontSize: 16 },
   // Round, and clear of the box's rounded end, so its focus ring stays inside the box.
+  // The touch area grows round the glyph, which keeps its place.
   glyph: {
-    width: GLYPH_BUTTON,
-    height: GLYPH_BUTTON,
-    borderRadius: GLYPH_BUTTON / 2,
-    marginRight: 6,
+    width: GLYPH_TOUCH,
+    height: GLYPH_TOUCH,
+    borderRadius: GLYPH_TOUCH / 2,
+    marginRight: 6 - (GLYPH_TOUCH - GLYPH_BUTTON) / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -164,6 +164,13 @@ export const readProgress = (positions: readonly unknown[], lengths: unknown) =>
   type: READ_PROGRESS,
   payload: { positions, lengths },
 });
+/** Why a list could not be loaded: the catalogue out of reach, or its answer unusable. */
+export type LoadFailure = 'connection' | 'answer';
+/** Ends a list load that failed, saying why. */
+export const listFailed = (tag: string, why: LoadFailure) => ({
+  type: FETCH_MOVIES,
+  payload: { cid: tag + FAIL, why },
+});
 /** Empties the search results; the loading flag is left alone. */
 export const removeStrMovies = () => fetchMovies(STR_MOVIES, []);
 /** Empties the genre results; the loading flag is left alone. */
@@ -447,7 +454,13 @@ const loadList =
     if (runtime.latest[kind] !== ticket) return;
     if (isFailure(result)) {
       logError('error', describeFailure(result));
-      dispatch(fetchMovies(tag + FAIL));
+      dispatch(listFailed(tag, result.kind === 'bad-status' ? 'answer' : 'connection'));
+      return;
+    }
+    // A body that is no JSON (cut off, an error page) failed; it did not find nothing.
+    if (result.kind === 'text') {
+      logError('error', 'the answer is not JSON');
+      dispatch(listFailed(tag, 'answer'));
       return;
     }
     if (result.kind === 'ok' && result.body === null) {

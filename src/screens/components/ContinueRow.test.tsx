@@ -142,7 +142,7 @@ describe('Continue watching', () => {
       .filter((child): child is string => typeof child === 'string');
     expect(texts.indexOf('Continue watching')).toBeGreaterThan(-1);
     expect(texts.indexOf('Continue watching')).toBeLessThan(texts.indexOf('Movies Release'));
-    expect(tiles()).toEqual(['Movie 3, 5 minutes in', 'Movie 1, 12 of 118 minutes']);
+    expect(tiles()).toEqual(['Movie 3, 5 minutes in', 'Movie 1, 13 of 118 minutes']);
     expect(screen.getByRole('header', { name: 'Continue watching' })).toBeTruthy();
 
     // Only a movie of known length has a bar, as wide as the share played.
@@ -208,7 +208,7 @@ describe('Continue watching', () => {
     await saveLeftPosition('4', '20');
     fireEvent.press(screen.getByText('movie 2 from homeScreenMovies'));
     await settle();
-    expect(tiles()).toEqual(['Movie 4, 0 of 2 minutes', 'Movie 2, 7 of 10 minutes']);
+    expect(tiles()).toEqual(['Movie 4, 20 seconds of 2 minutes', 'Movie 2, 8 of 10 minutes']);
 
     // Played to its end: gone from the row.
     fireEvent.press(screen.getByRole('button', { name: 'Movie 3' }));
@@ -216,6 +216,6 @@ describe('Continue watching', () => {
     await saveLeftPosition('4', '0');
     fireEvent.press(screen.getByText('movie 3 from homeScreenMovies'));
     await settle();
-    expect(tiles()).toEqual(['Movie 2, 7 of 10 minutes']);
+    expect(tiles()).toEqual(['Movie 2, 8 of 10 minutes']);
   });
 });

@@ -7,7 +7,7 @@ import type { MovieRecord } from '../../services/catalogue';
 import { makeStore } from '../../store';
 import { initSource } from '../../store/source';
 import { SOURCE, renderInStack } from '../../testing/screenSupport';
-import MovieCard, { progressLabel } from './MovieCard';
+import MovieCard from './MovieCard';
 
 const record: MovieRecord = {
   id: '42',
@@ -89,18 +89,4 @@ describe('MovieCard', () => {
       );
     },
   );
-});
-
-describe('progressLabel', () => {
-  it.each<[number, number | undefined, string]>([
-    [754, 7080, 'Up, 12 of 118 minutes'],
-    [20, 120, 'Up, 0 of 2 minutes'],
-    // Never "of 0 minutes" for a film shorter than a minute.
-    [5, 10, 'Up, 0 of 1 minute'],
-    [90, undefined, 'Up, 1 minute in'],
-    [4000, undefined, 'Up, 66 minutes in'],
-    [60, 0, 'Up, 1 minute in'],
-  ])('%i s of %p', (seconds, length, label) => {
-    expect(progressLabel('Up', { seconds, length })).toBe(label);
-  });
 });

@@ -15,6 +15,7 @@ import { addToStorage } from '../../store/movies';
 import { getSource } from '../../store/source';
 import { Theme } from '../../theme/Theme';
 import { useAppDispatch, useAppSelector } from '../hooks';
+import { progressLabel } from './continueChoice';
 
 export interface MovieCardProps {
   /** The record as the list holds it; a parsed one on the personal-list screens. */
@@ -34,16 +35,6 @@ export interface MovieCardProps {
 export interface WatchProgress {
   seconds: number;
   length?: number;
-}
-
-const minutes = (count: number) => (count === 1 ? '1 minute' : `${count} minutes`);
-
-/** "The Salt Kingdom, 12 of 118 minutes", or "…, 12 minutes in" without a known length. */
-export function progressLabel(title: string, { seconds, length }: WatchProgress): string {
-  const played = Math.floor(Math.max(seconds, 0) / 60);
-  if (length === undefined || !(length > 0)) return `${title}, ${minutes(played)} in`;
-  // Never "0 of 0 minutes" for a film shorter than a minute.
-  return `${title}, ${played} of ${minutes(Math.max(Math.round(length / 60), 1))}`;
 }
 
 /** The share of the movie played, 0 to 1; undefined without a known length. */

@@ -1,7 +1,13 @@
 import type { MovieId, MovieRecord } from '../../services/catalogue';
 import type { MovieLengths } from '../../services/movieLengths';
 import type { WatchPosition } from '../../services/positions';
-import { chooseContinue, continueCandidates, idKey, type RecordState } from './continueChoice';
+import {
+  chooseContinue,
+  continueCandidates,
+  idKey,
+  progressLabel,
+  type RecordState,
+} from './continueChoice';
 
 const record = (id: MovieId): MovieRecord => ({
   id,
@@ -121,5 +127,35 @@ describe('the movies of "Continue watching"', () => {
     expect(choice.items.map((item) => [item.id, item.seconds, item.length])).toEqual(shown);
     expect(choice.items.every((item) => item.record.id === item.id)).toBe(true);
     expect(choice.pending).toEqual(waiting);
+  });
+});
+
+describe('the spoken name of a tile', () => {
+  it.each<[number, number | undefined, string]>([
+    // To the nearest minute, not down to it.
+    [754, 7080, 'Up, 13 of 118 minutes'],
+    [720, 7080, 'Up, 12 of 118 minutes'],
+    [89, 600, 'Up, 1 of 10 minutes'],
+    [90, 600, 'Up, 2 of 10 minutes'],
+    [450, 600, 'Up, 8 of 10 minutes'],
+    // Under a minute in, the seconds are said.
+    [51, 120, 'Up, 51 seconds of 2 minutes'],
+    [1, 120, 'Up, 1 second of 2 minutes'],
+    [59.4, 120, 'Up, 59 seconds of 2 minutes'],
+    [59.6, 120, 'Up, 1 of 2 minutes'],
+    [60, 60, 'Up, 1 of 1 minute'],
+    [30, 80, 'Up, 30 seconds of 1 minute'],
+    // A film shorter than a minute is told in seconds, and never as "of 0".
+    [5, 10, 'Up, 5 of 10 seconds'],
+    [1, 1, 'Up, 1 of 1 second'],
+    [0.2, 0.3, 'Up, 0 of 1 second'],
+    // Without a known length: how far in.
+    [51, undefined, 'Up, 51 seconds in'],
+    [1, undefined, 'Up, 1 second in'],
+    [90, undefined, 'Up, 2 minutes in'],
+    [60, 0, 'Up, 1 minute in'],
+    [4000, undefined, 'Up, 67 minutes in'],
+  ])('%p s of %p s', (seconds, length, label) => {
+    expect(progressLabel('Up', { seconds, length })).toBe(label);
   });
 });

@@ -85,3 +85,35 @@ export function chooseContinue(
   }
   return { items, pending };
 }
+
+/** Where the user stands in a movie, in seconds; `length` absent when it is not known. */
+export interface SpokenProgress {
+  seconds: number;
+  length?: number;
+}
+
+type Amount = { count: number; unit: 'second' | 'minute' };
+
+/** A span to the nearest minute; under a minute, to the second. */
+function amountOf(seconds: number): Amount {
+  const whole = Math.round(Math.max(seconds, 0));
+  return whole < 60
+    ? { count: whole, unit: 'second' }
+    : { count: Math.round(seconds / 60), unit: 'minute' };
+}
+
+const spoken = ({ count, unit }: Amount) => `${count} ${unit}${count === 1 ? '' : 's'}`;
+
+/**
+ * A "Continue watching" tile's spoken name: "The Salt Kingdom, 13 of 118 minutes",
+ * "…, 51 seconds of 2 minutes", or "…, 12 minutes in" without a known length.
+ */
+export function progressLabel(title: string, { seconds, length }: SpokenProgress): string {
+  if (length === undefined || !(length > 0)) return `${title}, ${spoken(amountOf(seconds))} in`;
+  const played = amountOf(Math.min(seconds, length));
+  // Never "of 0 seconds", however short the film.
+  const whole = amountOf(Math.max(length, 1));
+  // One unit is said once: "12 of 118 minutes".
+  if (played.unit === whole.unit) return `${title}, ${played.count} of ${spoken(whole)}`;
+  return `${title}, ${spoken(played)} of ${spoken(whole)}`;
+}

@@ -8,7 +8,7 @@ import { feedbackEmail } from '../../BuildSettings';
 import { makeStore } from '../../store';
 import { setExtraButtons, showModal, type ModalState } from '../../store/modal';
 import { settle } from '../../testing/storeSupport';
-import RatePrompt from './RatePrompt';
+import RatePrompt, { watchHistoryMoves, type ShownScreens } from './RatePrompt';
 
 const NOW = 1_700_000_000_000;
 let lines: string[];
@@ -263,5 +263,117 @@ describe('RatePrompt', () => {
     } finally {
       resize(initial.width, initial.height);
     }
+  });
+});
+
+/** A navigation container and a browser history as small as the prompt's watch needs. */
+function browsing() {
+  const tabArea = (...keys: string[]) => {
+    let state: NavigationLevel | undefined;
+    for (const key of [...keys].reverse()) {
+      state = { index: 0, routes: [{ key, name: key, ...(state ? { state } : {}) }] };
+    }
+    return { index: 0, routes: [{ key: 'main', name: 'Main', state }] } as never;
+  };
+  const startUp = { index: 0, routes: [{ key: 'loading', name: 'Loading' }] } as never;
+  let state: NavigationState | undefined = tabArea('Profile', 'ProfileMain');
+  let entry = 'profile-entry';
+  const listeners = new Set<() => void>();
+  const screens: ShownScreens = {
+    isReady: () => true,
+    getRootState: () => state,
+    addListener: (_event, listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  const history = { entryId: () => entry, address: () => '/' };
+  return {
+    screens,
+    history,
+    tabArea,
+    startUp,
+    /** The screen in front changes, and the container says so. */
+    show(next: NavigationState) {
+      state = next;
+      listeners.forEach((listener) => listener());
+    },
+    /** The browser stands on another entry (its own move, or the app's step). */
+    stepTo(next: string) {
+      entry = next;
+    },
+  };
+}
+
+type NavigationLevel = { index: number; routes: { key: string; name: string }[] };
+type NavigationState = ReturnType<ShownScreens['getRootState']>;
+type Browsing = ReturnType<typeof browsing>;
+
+describe('the prompt and the browser history', () => {
+  it.each<[string, boolean, (b: Browsing) => void]>([
+    [
+      'back: the browser moves and then its screen comes',
+      true,
+      (b) => {
+        b.stepTo('home-entry');
+        b.show(b.tabArea('Home', 'HomeMain'));
+      },
+    ],
+    [
+      'in-app: the screen changes while the browser stands still',
+      false,
+      (b) => b.show(b.tabArea('Home', 'HomeMain')),
+    ],
+    [
+      "the app's own step back, after its screen has changed",
+      false,
+      (b) => {
+        b.show(b.tabArea('Profile', 'Favourite'));
+        b.stepTo('favourites-entry');
+      },
+    ],
+    [
+      'a move that keeps the screen (only its address follows)',
+      false,
+      (b) => {
+        b.stepTo('other-entry');
+        b.show(b.tabArea('Profile', 'ProfileMain', 'nested'));
+      },
+    ],
+    [
+      'a move before the tab area came (the start-up screen ignores it)',
+      false,
+      (b) => {
+        b.show(b.startUp);
+        b.stepTo('home-entry');
+        b.show(b.tabArea('Home', 'HomeMain'));
+      },
+    ],
+    [
+      'back after the app stepped back on its own',
+      true,
+      (b) => {
+        b.show(b.tabArea('Profile', 'Favourite'));
+        b.stepTo('favourites-entry');
+        b.stepTo('search-entry');
+        b.show(b.tabArea('Search'));
+      },
+    ],
+  ])('%s closes the prompt: %p', (_name, closes, moves) => {
+    const b = browsing();
+    const leave = jest.fn();
+    watchHistoryMoves(b.history, b.screens, leave);
+    moves(b);
+    expect(leave).toHaveBeenCalledTimes(closes ? 1 : 0);
+  });
+
+  it('watches no more once the prompt has closed', () => {
+    const b = browsing();
+    const leave = jest.fn();
+    const stop = watchHistoryMoves(b.history, b.screens, leave);
+    stop();
+    b.stepTo('home-entry');
+    b.show(b.tabArea('Home', 'HomeMain'));
+    expect(leave).not.toHaveBeenCalled();
   });
 });

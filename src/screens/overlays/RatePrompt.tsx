@@ -3,12 +3,16 @@
  * mail; the scheduled form also offers "No" and "Show later". Stays mounted for the life of the
  * app, so the star choice carries over from one showing to the next.
  */
-import { useCallback, useRef, useState } from 'react';
+import type { NavigationState } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { EmptyStar } from '../../assets/EmptyStar';
 import { FullStar } from '../../assets/FullStar';
 import { ratingOptions } from '../../BuildSettings';
+import { sameScreen, shownOf } from '../../navigation/addressHistory';
+import { browserHistory, type BrowserHistory } from '../../navigation/browserHistory';
+import { navigationRef } from '../../navigation/navigationRef';
 import { log, logError } from '../../platform/log';
 import { requestRating } from '../../platform/rating';
 import { setItem } from '../../platform/storage';
@@ -44,6 +48,38 @@ const CLOSE_GLYPH = 30;
 const CLOSE_TOP = 10;
 const CLOSE_RIGHT = 20;
 
+/** What the prompt watches of the navigation container. */
+export interface ShownScreens {
+  isReady(): boolean;
+  getRootState(): NavigationState | undefined;
+  addListener(event: 'state', listener: () => void): () => void;
+}
+
+/**
+ * Calls `leave` when the browser's back or forward takes the screen in front away: the screen
+ * changes while the browser stands on another entry than at the last change. The app's own
+ * step back (after the player, the browser follows the screen the app went back to) comes after
+ * its screen changed, so it does not count. Returns the unsubscribe.
+ */
+export function watchHistoryMoves(
+  history: Pick<BrowserHistory, 'entryId' | 'address'>,
+  screens: ShownScreens,
+  leave: () => void,
+): () => void {
+  const entryOf = () => history.entryId() ?? history.address();
+  const screenOf = () => (screens.isReady() ? shownOf(screens.getRootState()) : undefined);
+  let entry = entryOf();
+  let shown = screenOf();
+  return screens.addListener('state', () => {
+    const before = shown;
+    const moved = entryOf() !== entry;
+    entry = entryOf();
+    shown = screenOf();
+    // The start-up screen ignores the browser's moves: it is never left by them.
+    if (moved && before && shown && !sameScreen(before, shown)) leave();
+  });
+}
+
 export default function RatePrompt() {
   const dispatch = useAppDispatch();
   const show = useAppSelector(getShow);
@@ -58,6 +94,13 @@ export default function RatePrompt() {
     dispatch(setExtraButtons(true));
     dispatch(closeModal());
   }, [dispatch]);
+
+  // Left by the browser's back or forward, the screen takes its prompt along, as the close
+  // glyph would: nothing is stored and the schedule stands.
+  useEffect(() => {
+    if (!show || !browserHistory) return undefined;
+    return watchHistoryMoves(browserHistory, navigationRef as unknown as ShownScreens, hide);
+  }, [show, hide]);
 
   /** Stores a value and only then closes; a failed write leaves the prompt open. */
   const storeThenHide = useCallback(
