@@ -303,3 +303,81 @@ test('every control of the movie, profile, list and genre screens and of the ove
   await measure(['Back'], 'link');
   expect(small).toEqual([]);
 });
+
+for (const size of SIZES) {
+  test.describe(`touch areas at ${size.width}×${size.height}`, () => {
+    test.use({ viewport: size });
+
+    test('the start-up buttons, the tappable row headings, the search button, the drive rows and the seek handle are 44 × 44 at least and take a tap near each edge', async ({
+      app,
+    }) => {
+      const { page } = app;
+      test.setTimeout(90000);
+      const movie = await pickPlayable(await demoCatalogue(app.origin), 2);
+      const small: string[] = [];
+      /** Where a finger just inside an edge of a control misses it. */
+      const missedEdges: string[] = [];
+      const measure = async (controls: Locator) => {
+        await expect(controls.first()).toBeVisible();
+        small.push(...(await smallTouchAreas(controls)));
+        for (const control of await controls.all()) {
+          const box = await control.boundingBox();
+          if (!box || box.y + box.height <= 0 || box.y >= size.height) continue;
+          const name = (await control.getAttribute('aria-label')) ?? (await control.innerText());
+          const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+          const edges = {
+            top: [x, box.y + 2],
+            bottom: [x, box.y + box.height - 2],
+            left: [box.x + 2, y],
+            right: [box.x + box.width - 2, y],
+          };
+          for (const [edge, [px, py]] of Object.entries(edges)) {
+            if (px < 0 || px > size.width || py < 0 || py > size.height) continue;
+            if (!(await pointReaches(control, px, py))) missedEdges.push(`${name} at its ${edge}`);
+          }
+        }
+      };
+
+      await app.open();
+      await measure(button(page, 'PLAY NOW'));
+      await measure(button(page, 'SHARE'));
+      await shoot(page, 'touch-start');
+      await button(page, 'PLAY NOW').click();
+      await expect(page.getByText('Action Movies', { exact: true })).toBeVisible();
+      const headings = ['Action Movies', 'SCI-FI Movies', 'Animation Movies'];
+      for (const name of headings) {
+        const heading = button(page, name);
+        await heading.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+        await measure(heading);
+      }
+      await shoot(page, 'touch-home');
+
+      await tabOf(page, 'Search tab').click();
+      await measure(button(page, 'Search'));
+      await page.getByPlaceholder('Find movies...').fill(shownTitle(movie));
+      await button(page, 'Search').click();
+      const result = page
+        .getByRole('button')
+        .filter({ has: page.getByText(shownTitle(movie), { exact: true }) })
+        .filter({ visible: true })
+        .first();
+      await result.click();
+      await expect(detailTitle(page, shownTitle(movie))).toBeVisible();
+      await button(page, 'Play').click();
+      await expect.poll(() => coveredBy(button(page, 'Server drive 1'))).toBeUndefined();
+      await measure(page.getByRole('button', { name: /^Server drive / }));
+      await shoot(page, 'touch-drives');
+
+      await button(page, 'Server drive 1').click();
+      await playedPast(page, 0.3);
+      const handle = page.getByRole('slider', { name: 'Seek', exact: true });
+      await page
+        .getByTestId('video-player')
+        .getByRole('button', { name: 'Back', exact: true })
+        .focus();
+      await measure(handle);
+      expect(small).toEqual([]);
+      expect(missedEdges).toEqual([]);
+    });
+  });
+}

@@ -102,7 +102,7 @@ test('the trailer link shows the trailer page and hides it again', async ({ app 
   await playNow(app);
   await openBySearch(page, movie);
 
-  const frame = page.locator('iframe[title="Trailer"]');
+  const frame = page.locator('iframe[title^="Trailer"]');
   await expect(frame).toHaveCount(0);
   await page.getByText('Watch trailer').click();
   await expect(frame).toBeVisible();

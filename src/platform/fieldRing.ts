@@ -6,3 +6,9 @@
 import type { ViewProps } from 'react-native';
 
 export const fieldRing: ViewProps = {};
+
+/**
+ * Props for a control whose touch area is larger than its round drawing (44 × 44 around 34):
+ * in a browser its focus ring is drawn 5 inside the area, where a 34 control's ring would lie.
+ */
+export const insetRing: ViewProps = {};

@@ -67,10 +67,51 @@ describe('a message with a button', () => {
   function barWithUndo() {
     const bar = createRef<FlashMessage>();
     const undo = jest.fn();
+    const focusGone = jest.fn();
     render(<FlashBar ref={bar} position="top" canRegisterAsDefault={false} />);
-    act(() => showWithAction(bar, 'Removed from favourites', { label: 'Undo', onPress: undo }));
-    return { bar, undo };
+    act(() =>
+      showWithAction(bar, 'Removed from favourites', {
+        label: 'Undo',
+        onPress: undo,
+        onFocusGone: focusGone,
+      }),
+    );
+    return { bar, undo, focusGone };
   }
+
+  it('keeps the message and its button when the message is pressed off the button', () => {
+    const { undo } = barWithUndo();
+    fireEvent.press(screen.getByText('Removed from favourites'));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByRole('button', { name: 'Undo' })).toBeTruthy();
+    expect(undo).not.toHaveBeenCalled();
+  });
+
+  it('is no stop of the keyboard itself: only its button is', () => {
+    barWithUndo();
+    const stops: string[] = [];
+    for (
+      let at: ReactTestInstance | null = screen.getByText('Removed from favourites');
+      at;
+      at = at.parent
+    ) {
+      // What is drawn: the host views, not the components handing props down to them.
+      if (typeof at.type === 'string' && at.props.focusable === true) stops.push(at.type);
+    }
+    expect(stops).toEqual([]);
+  });
+
+  it.each([
+    ['with focus on the button: the focus is handed on', ['focus'], 1],
+    ['without focus on it: nothing to hand on', [], 0],
+    ['after focus has left it: nothing to hand on', ['focus', 'blur'], 0],
+  ])('going by itself %s', (_name, events, handed) => {
+    const { focusGone } = barWithUndo();
+    for (const event of events) fireEvent(screen.getByRole('button', { name: 'Undo' }), event);
+    act(() => jest.advanceTimersByTime(6000));
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+    expect(focusGone).toHaveBeenCalledTimes(handed);
+  });
 
   it('carries a labelled button in a polite live region; a press runs the action once', () => {
     const { undo } = barWithUndo();

@@ -4,22 +4,35 @@
  * it. The app-wide bar (`AppFlashBar`, drawn once over everything) takes `flash` messages, for
  * places that have no bar of their own; it never stands in for a screen's bar.
  */
-import { createRef, useEffect, type Ref, type RefObject } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import FlashMessage, { type FlashMessageProps } from 'react-native-flash-message';
+import { createRef, forwardRef, useEffect, useRef, type Ref, type RefObject } from 'react';
+import { Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
+import FlashMessage, {
+  DefaultFlash,
+  type FlashMessageProps,
+  type MessageComponentProps,
+} from 'react-native-flash-message';
 
 import { setFlashShower } from './flash';
+import { moveFocus } from './keyboardFocus';
 
 export { flash } from './flash';
 
 type BarProps = FlashMessageProps & { ref?: Ref<FlashMessage> };
+
+/**
+ * The library's message, but no stop of the Tab key: the message itself is no control (a key
+ * pressed on it would only dismiss it, and with it the button it carries).
+ */
+const Message = forwardRef<DefaultFlash, MessageComponentProps>(function Message(props, ref) {
+  return <DefaultFlash ref={ref} {...props} {...{ focusable: false }} />;
+});
 
 export function FlashBar({ ref, ...props }: BarProps) {
   return (
     // The region is always there, so a message put into it is read (one that brings its own
     // region along is often missed). It covers its parent but takes no touches.
     <View style={styles.region} aria-live="polite" accessibilityLiveRegion="polite">
-      <FlashMessage ref={ref} {...props} />
+      <FlashMessage ref={ref} MessageComponent={Message} {...props} />
     </View>
   );
 }
@@ -39,6 +52,8 @@ export function AppFlashBar() {
 export interface FlashAction {
   label: string;
   onPress: () => void;
+  /** The message went with keyboard focus on its button: the focus needs a new place. */
+  onFocusGone?: () => void;
 }
 
 /** How long a message with a button stays: time enough to read it and reach the button. */
@@ -46,9 +61,10 @@ export const ACTION_MESSAGE_MS = 5000;
 
 /**
  * Shows `text` in a screen's own `bar` with `action` as a button at its right, for
- * `ACTION_MESSAGE_MS`. The action says what follows its press: it hides the message or shows
- * another in its place. (Hiding at the press would not do: the bar's hiding animation, once
- * done, also takes away a message shown meanwhile, such as the action's failure.)
+ * `ACTION_MESSAGE_MS`, and puts keyboard focus on the button. The action says what follows its
+ * press: it hides the message or shows another in its place. (Hiding at the press would not do:
+ * the bar's hiding animation, once done, also takes away a message shown meanwhile, such as the
+ * action's failure.) A press elsewhere on the message leaves it, button and all.
  */
 export function showWithAction(
   bar: RefObject<FlashMessage | null>,
@@ -64,13 +80,34 @@ export function showWithAction(
     // The library draws its icon beside the text, on the right when asked: the one place in
     // the message where a button sits in line with it.
     icon: { icon: 'auto', position: 'right', props: {} },
-    renderFlashMessageIcon: () => <ActionButton label={action.label} onPress={action.onPress} />,
+    renderFlashMessageIcon: () => <ActionButton {...action} />,
+    hideOnPress: false,
   });
 }
 
-function ActionButton({ label, onPress }: FlashAction) {
+function ActionButton({ label, onPress, onFocusGone }: FlashAction) {
+  const button = useRef<ViewInstance>(null);
+  const focused = useRef(false);
+  const gone = useRef(onFocusGone);
+  useEffect(() => {
+    gone.current = onFocusGone;
+  });
+  useEffect(() => {
+    moveFocus(button.current);
+    // The browser reports no blur for a button taken away while it has focus.
+    return () => {
+      if (focused.current) gone.current?.();
+    };
+  }, []);
   return (
     <Pressable
+      ref={button}
+      onFocus={() => {
+        focused.current = true;
+      }}
+      onBlur={() => {
+        focused.current = false;
+      }}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}

@@ -19,6 +19,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { NavigationLike } from '../navigation/goTo';
+import { useArrivalFocus } from '../platform/keyboardFocus';
 import { DRAW_AHEAD } from '../platform/warmUp';
 import type { MovieRecord } from '../services/catalogue';
 import { getHomeScreenMovies } from '../store/movies';
@@ -29,6 +30,7 @@ import GenreChips, { openGenre } from './components/GenreChips';
 import MovieCard from './components/MovieCard';
 import { useAppDispatch, useAppSelector } from './hooks';
 import { useScrollRoom } from './overlays/keepClear';
+import { MIN_TOUCH } from './overlays/TouchButton';
 
 const CARD_TAG = 'homeScreenMovies';
 /** Room under the last card for the tab bar that lies over the foot of the screen. */
@@ -40,6 +42,13 @@ const STRIP_PADDING = 5;
 const ROWS_TOP = 45;
 const ROW_HEIGHT = 222;
 const CHIPS_HEIGHT = 70;
+/** A row heading's drawn height: its padding and one line of `medium` text. */
+const HEADING_PADDING = 8;
+const HEADING_HEIGHT = 2 * HEADING_PADDING + (Theme.sizes.medium.lineHeight ?? 0);
+/** Room round the screen's title for the focus ring (offset 2 + width 2). */
+const TITLE_RING_ROOM = 4;
+/** How far a tappable heading's touch area reaches up into the gap above it, to be 44 high. */
+const HEADING_REACH = Math.max(0, MIN_TOUCH - HEADING_HEIGHT);
 
 /** Rows (at least one) that the first drawing needs to fill a window `height` tall. */
 export function rowsInView(height: number): number {
@@ -109,7 +118,7 @@ const HomeRow = memo(function HomeRow({
       {cid !== undefined ? (
         <TouchableOpacity
           accessibilityRole="button"
-          style={styles.heading}
+          style={[styles.heading, styles.tappableHeading]}
           onPress={() => openGenre(dispatch, navigation, cid)}
         >
           {title}
@@ -219,10 +228,19 @@ export default function HomeScreen({ navigation }: { navigation: NavigationLike 
     [data.length, firstDrawing, navigation],
   );
   const continueRow = useMemo(() => <ContinueRow navigation={navigation} />, [navigation]);
+  // After "PLAY NOW" (gone with the start-up screen) or a movie closed, the keyboard lands here.
+  const { ref: arrivalRef, onFocus: onArrivalFocus } = useArrivalFocus(useIsFocused());
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
-      <Text style={[Theme.colors.white, Theme.sizes.h1, styles.title]}>Velorin 2020</Text>
+    <SafeAreaView
+      ref={arrivalRef}
+      onFocus={onArrivalFocus}
+      style={styles.screen}
+      edges={['top', 'left', 'right']}
+    >
+      <Text style={[Theme.colors.white, Theme.sizes.h1, styles.title]} accessibilityRole="header">
+        Velorin 2020
+      </Text>
       {drawAhead && data.length === 0 ? (
         <DrawnAhead navigation={navigation} tiles={firstDrawing.tiles} />
       ) : null}
@@ -244,10 +262,19 @@ export default function HomeScreen({ navigation }: { navigation: NavigationLike 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.colors.primaryDark.color },
-  title: { textAlign: 'center' },
-  body: { flex: 1, marginTop: 10 },
+  // Room for the focus ring it takes on arrival, above it and round the words alone; the
+  // rows keep their place.
+  title: {
+    textAlign: 'center',
+    alignSelf: 'center',
+    paddingHorizontal: TITLE_RING_ROOM,
+    marginTop: TITLE_RING_ROOM,
+  },
+  body: { flex: 1, marginTop: 10 - TITLE_RING_ROOM },
   row: { marginBottom: 10 },
-  heading: { paddingHorizontal: 10, paddingVertical: 8 },
+  heading: { paddingHorizontal: 10, paddingVertical: HEADING_PADDING },
+  // The gap above takes no taps of its own; the text stays where it was.
+  tappableHeading: { marginTop: -HEADING_REACH, paddingTop: HEADING_PADDING + HEADING_REACH },
   strip: { paddingHorizontal: STRIP_PADDING },
   ahead: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', opacity: 0 },
 });

@@ -3,13 +3,22 @@
  * status, ads) and waits; "PLAY NOW" checks connectivity and starts the real loading, after
  * which the home rows move the navigator to the tab area.
  */
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ViewInstance,
+} from 'react-native';
 
 import image1 from '../assets/image1.png';
 import { BUILD, storeListingUrl, VERSION } from '../BuildSettings';
 import type { NavigationLike } from '../navigation/goTo';
 import { showMessage } from '../platform/alert';
+import { focusLost, moveFocus } from '../platform/keyboardFocus';
 import { log, logError } from '../platform/log';
 import { lockPortrait } from '../platform/orientation';
 import { isConnected } from '../platform/reachability';
@@ -76,6 +85,14 @@ export default function LoadingScreen({ navigation }: Props) {
   const [message, setMessage] = useState(INITIAL_MESSAGE);
   const [busy, setBusy] = useState(false);
   const mounted = useRef(true);
+  // A start step replaces the button that ran it; when "RETRY" comes back, it takes the focus
+  // the button had (never at the first showing, where nothing was pressed yet).
+  const started = useRef(false);
+  const retry = useRef<ViewInstance>(null);
+  const retryShown = warning && !busy;
+  useEffect(() => {
+    if (retryShown && started.current && focusLost()) moveFocus(retry.current);
+  }, [retryShown]);
 
   const onError = useCallback((code: number) => {
     if (!mounted.current) return;
@@ -107,6 +124,7 @@ export default function LoadingScreen({ navigation }: Props) {
   }, []);
 
   const start = useCallback(async () => {
+    started.current = true;
     if (!(await isConnected())) {
       onError(0);
       return;
@@ -149,7 +167,7 @@ export default function LoadingScreen({ navigation }: Props) {
         <Text style={[Theme.colors.white, Theme.sizes.medium, styles.message]}>
           {message.toUpperCase()}
         </Text>
-        <StartButton title="RETRY" onPress={start} icon />
+        <StartButton title="RETRY" onPress={start} icon ref={retry} />
       </>
     );
   } else {
@@ -171,25 +189,34 @@ export default function LoadingScreen({ navigation }: Props) {
   );
 }
 
+/** A sky button; its touch area reaches past the drawing to 44 high, into the room around it. */
 function StartButton({
   title,
   onPress,
   icon,
+  ref,
 }: {
   title: string;
   onPress: () => void;
   icon?: boolean;
+  ref?: Ref<ViewInstance>;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-    >
-      <Text style={[Theme.colors.white, styles.buttonTitle]}>{title}</Text>
-      {icon ? (
-        <IconGlyph family="Ionicons" name="refresh" size={18} color="white" style={styles.icon} />
-      ) : null}
+    <Pressable ref={ref} accessibilityRole="button" onPress={onPress} style={styles.touchArea}>
+      {({ pressed }) => (
+        <View style={[styles.button, pressed && styles.pressed]}>
+          <Text style={[Theme.colors.white, styles.buttonTitle]}>{title}</Text>
+          {icon ? (
+            <IconGlyph
+              family="Ionicons"
+              name="refresh"
+              size={18}
+              color="white"
+              style={styles.icon}
+            />
+          ) : null}
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -214,6 +241,10 @@ const styles = StyleSheet.create({
   actions: { alignItems: 'center', minHeight: startupLayout.actionsMinHeight },
   message: { textAlign: 'center', marginBottom: 12 },
   gap: { height: startupLayout.buttonGap },
+  touchArea: {
+    paddingVertical: startupLayout.buttonTouchReach,
+    marginVertical: -startupLayout.buttonTouchReach,
+  },
   button: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -35,6 +35,7 @@ import {
 import { ALL_MOVIES, FAVOURITE, WATCH_LATER } from '../BuildSettings';
 import { goTo } from '../navigation/goTo';
 import type { HomeStackParamList } from '../navigation/routes';
+import { useArrivalFocus } from '../platform/keyboardFocus';
 import { logError } from '../platform/log';
 import { showNavigationBar } from '../platform/navigationBar';
 import { toggleState } from '../platform/toggleState';
@@ -246,6 +247,12 @@ export default function MovieScreen({ navigation, route }: Props) {
   useEffect(() => {
     showNavigationBar();
   });
+  // Shown with nothing focused (the card that opened it is behind now), the screen takes the
+  // keyboard; again once the movie has loaded.
+  const { ref: arrivalRef, onFocus: onArrivalFocus } = useArrivalFocus(
+    focused,
+    record === undefined,
+  );
 
   useEffect(() => {
     if (lost) goTo(navigation, 'Home');
@@ -272,7 +279,7 @@ export default function MovieScreen({ navigation, route }: Props) {
   if (!record || !movie || !alternateTexts) {
     const waiting = !given && isMovieId(id) && !fetched.done;
     return (
-      <View style={styles.screen}>
+      <View style={styles.screen} ref={arrivalRef} onFocus={onArrivalFocus}>
         {back}
         {waiting ? (
           <ActivityIndicator
@@ -306,7 +313,12 @@ export default function MovieScreen({ navigation, route }: Props) {
   };
 
   return (
-    <View style={styles.screen} accessibilityElementsHidden={!focused}>
+    <View
+      style={styles.screen}
+      accessibilityElementsHidden={!focused}
+      ref={arrivalRef}
+      onFocus={onArrivalFocus}
+    >
       <ScrollView
         ref={scroll}
         contentContainerStyle={{ paddingBottom: room }}
@@ -374,7 +386,9 @@ export default function MovieScreen({ navigation, route }: Props) {
           ) : null}
         </View>
 
-        {trailerShown && movie.trailer ? <TrailerView uri={movie.trailer} /> : null}
+        {trailerShown && movie.trailer ? (
+          <TrailerView uri={movie.trailer} title={movie.title} />
+        ) : null}
 
         <View style={styles.tabs} accessibilityRole="tablist">
           {TABS.map((key) => (

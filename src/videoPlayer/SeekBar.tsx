@@ -11,13 +11,20 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { MIN_TOUCH } from '../screens/overlays/TouchButton';
 import { useFocusReport } from './controlFocus';
+import { OWN_DRAG } from './ownDrag';
 import { positionText } from './time';
 
 export const SEEKBAR_HEIGHT = 28;
 export const SEEKBAR_MARGIN = 20;
 /** The handle's left edge lies this far before the position. */
 export const HANDLE_SHIFT = 7;
+/** The drawn handle's square. Its touch area reaches past it to 44 × 44: to both sides, and
+ *  up into the bar's empty room (the row of controls lies right under the strip). */
+const HANDLE_SIZE = 28;
+const HANDLE_REACH = (MIN_TOUCH - HANDLE_SIZE) / 2;
+const HANDLE_REACH_UP = MIN_TOUCH - HANDLE_SIZE;
 export const DEFAULT_SEEK_COLOR = '#FFF';
 /** How far the track's touch area reaches above and below the strip, and beside the track. */
 const TOUCH_REACH = 10;
@@ -72,9 +79,9 @@ export function SeekBar({
         style={[styles.fill, { width: seekerFillWidth, backgroundColor: color }]}
         pointerEvents="none"
       />
-      <View style={styles.touchArea} {...trackHandlers} testID="seek-touch-area" />
+      <View style={[styles.touchArea, OWN_DRAG]} {...trackHandlers} testID="seek-touch-area" />
       <View
-        style={[styles.handle, { left: seekerPosition - HANDLE_SHIFT }]}
+        style={[styles.handle, OWN_DRAG, { left: seekerPosition - HANDLE_SHIFT - HANDLE_REACH }]}
         {...panHandlers}
         accessible
         accessibilityRole="adjustable"
@@ -155,8 +162,20 @@ const styles = StyleSheet.create({
     left: -TOUCH_SIDE,
     right: -TOUCH_SIDE,
   },
-  handle: { position: 'absolute', top: 0, width: 28, height: 28 },
-  dot: { position: 'absolute', top: 8, left: 8, width: 12, height: 12, borderRadius: 6 },
+  handle: {
+    position: 'absolute',
+    top: -HANDLE_REACH_UP,
+    width: HANDLE_SIZE + 2 * HANDLE_REACH,
+    height: HANDLE_SIZE + HANDLE_REACH_UP,
+  },
+  dot: {
+    position: 'absolute',
+    top: 8 + HANDLE_REACH_UP,
+    left: 8 + HANDLE_REACH,
+    width: 12,
+    height: 12,
+    borderRadius: 6,
+  },
 });
 
 export default SeekBar;

@@ -7,6 +7,8 @@ import { Animated, StyleSheet, View } from 'react-native';
 
 import { TopVignette } from './images/TopVignette';
 
+const RING_ROOM = 4;
+
 export interface TopBarProps {
   opacity: Animated.Value;
   marginTop: Animated.Value;
@@ -44,11 +46,14 @@ export function TopBar({ opacity, marginTop, shown, back, volume, fullscreen }: 
 const styles = StyleSheet.create({
   // The bars share the player's height 1 : 2.
   bar: { position: 'absolute', top: 0, left: 0, right: 0, height: '33.333%' },
+  // Room for the focus ring (offset 2, width 2) at the top and the ends, inside the player,
+  // which clips what lies past its edges.
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 4,
+    paddingHorizontal: RING_ROOM,
+    paddingTop: RING_ROOM,
   },
   right: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -275,13 +275,16 @@ describe('the seek bar', () => {
     load(120);
     layoutTrack(300);
     raise('onProgress', { currentTime: 60 });
-    expect(StyleSheet.flatten(seekHandle().props.style)).toMatchObject({ left: 150 - 7 });
+    const handle = StyleSheet.flatten(seekHandle().props.style);
     const dot = seekHandle().children[0] as ReactTestInstance;
-    expect(StyleSheet.flatten(dot.props.style)).toMatchObject({
-      width: 12,
-      height: 12,
-      backgroundColor: '#007AFF',
-    });
+    const drawn = StyleSheet.flatten(dot.props.style);
+    expect(drawn).toMatchObject({ width: 12, height: 12, backgroundColor: '#007AFF' });
+    // The dot lies 8 into a 28-square drawn from the handle's place, 7 before the position,
+    // whatever room the touch area takes around it; the touch area is 44 × 44 at least.
+    expect(Number(handle.left) + Number(drawn.left)).toBe(150 - 7 + 8);
+    expect(Number(handle.top) + Number(drawn.top)).toBe(8);
+    expect(Number(handle.width)).toBeGreaterThanOrEqual(44);
+    expect(Number(handle.height)).toBeGreaterThanOrEqual(44);
   });
 });
 
@@ -822,9 +825,12 @@ describe('picture in picture', () => {
     fireEvent.press(control('Picture in picture'));
     expect(videoSurface().pictureInPicture).toEqual(['enter']);
     raise('onPictureInPictureStatusChanged', { isActive: true });
-    // The phone's small window is the whole app: the video alone, no control to reach.
+    // The phone's small window is the whole app: the video alone, no control to reach, and
+    // none of the words the browser's player shows in its place.
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Exit picture in picture' })).toBeNull();
+    expect(screen.queryByText('Playing in picture-in-picture')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Watch here' })).toBeNull();
     raise('onPictureInPictureStatusChanged', { isActive: false });
     expect(control('Picture in picture')).toBeTruthy();
     expect(control('Back')).toBeTruthy();

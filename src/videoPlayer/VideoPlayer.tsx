@@ -49,6 +49,7 @@ import { ExpandImage } from './images/ExpandImage';
 import { LoaderImage } from './images/LoaderImage';
 import { ShrinkImage } from './images/ShrinkImage';
 import { PictureInPictureImage } from './images/PictureInPictureImage';
+import { PictureInPictureState } from './PictureInPictureState';
 import { MutedMark } from './MutedMark';
 import { RESUME_NOTICE_MS, ResumeNotice } from './ResumeNotice';
 import { NullControl, PlayerControl } from './PlayerControl';
@@ -113,6 +114,8 @@ export interface VideoPlayerProps {
   onPlay?: () => void;
   /** The resume notice's "Start over" was pressed (playback is back at 0). */
   onStartOver?: () => void;
+  /** A resume lay at or past this video's end, so playback stays at its start. */
+  onResumeOutOfReach?: () => void;
   /** What the system's media controls show while this player is on screen. */
   mediaSession?: MediaSessionInfo;
   onPictureInPictureStatusChanged?: (data: { isActive: boolean }) => void;
@@ -126,7 +129,8 @@ export interface VideoPlayerHandle {
    *  reported back yet), else the latest reported time. */
   position(): number;
   /** Seeks as `seek` does to a stored position, and says so for a few seconds with a control
-   *  to start over instead. */
+   *  to start over instead; a position at or past the video's end (known once it has loaded)
+   *  is not sought, and `onResumeOutOfReach` is called instead. */
   resume(seconds: number): void;
 }
 
@@ -157,6 +161,7 @@ const PLAYER_ONLY: readonly string[] = [
   'onPause',
   'onPlay',
   'onStartOver',
+  'onResumeOutOfReach',
   'mediaSession',
 ];
 
@@ -275,6 +280,7 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
         onPause: callable(props.onPause),
         onPlay: callable(props.onPlay),
         onStartOver: callable(props.onStartOver),
+        onResumeOutOfReach: callable(props.onResumeOutOfReach),
       } satisfies Record<Notice | 'onError' | 'onBack', unknown>,
     }));
     // Read whenever used.
@@ -498,6 +504,11 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
             accessibilityRole="button"
             accessibilityLabel={shown ? 'Hide controls' : 'Show controls'}
             testID="video-surface-area"
+          />
+          {/* In the browser's small window: the page keeps only our words, Back clear of them. */}
+          <PictureInPictureState
+            shown={state.pictureInPicture && !bare}
+            onBringBack={pictureInPicture.toggle}
           />
           <TopBar
             opacity={controls.topOpacity}

@@ -3,11 +3,12 @@
  * one opens the player; the choice stays open, so it is there again when the user comes back.
  */
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { goTo, type NavigationLike } from '../../navigation/goTo';
 import { DialogLayer } from '../../platform/dialogLayer';
+import { focusCameFrom, focusLost, moveFocus } from '../../platform/keyboardFocus';
 import { prepareMediaAuth } from '../../platform/mediaAuth';
 import { imageAddress } from '../../services/catalogue';
 import { prefetchAccessToken } from '../../services/googleAuth';
@@ -20,6 +21,7 @@ import { IconGlyph } from '../../theme/IconGlyph';
 import { Theme } from '../../theme/Theme';
 import { startMedia } from '../../videoPlayer/mediaStart';
 import { useAppDispatch, useAppSelector } from '../hooks';
+import { MIN_TOUCH } from '../overlays/TouchButton';
 
 /**
  * How long the choice must have been shown before it takes a tap: the second tap of a double
@@ -70,6 +72,19 @@ export function DriveSelectModal({
   const armed = useArmedAfter(shown, ARMING_MS);
   const close = useCallback(() => setDriveSelectVisibility(false), [setDriveSelectVisibility]);
 
+  // The control that opened the choice ("Play"), met as focus first moves into it. Shown again
+  // after the player, the choice is entered from nowhere, so the first one is kept.
+  const opener = useRef<unknown>(undefined);
+  const onFocusIn = (event: { currentTarget?: unknown }) => {
+    opener.current ??= focusCameFrom(event, event.currentTarget);
+  };
+  useEffect(() => {
+    if (isModalVisible) return;
+    // Closed for good: focus goes back to the opener, unless it has found a place already.
+    if (focusLost()) moveFocus(opener.current);
+    opener.current = undefined;
+  }, [isModalVisible]);
+
   // Get the bearer header ready while the user picks a drive, so the tap rarely waits for it.
   useEffect(() => {
     if (!isModalVisible) return;
@@ -100,7 +115,10 @@ export function DriveSelectModal({
     <DialogLayer visible={shown} label="Select drive" onRequestClose={close}>
       {/* Until armed the layer itself takes every touch, so none reaches a row or the ground,
           not even one that is still down when it is armed. Keys act at once. */}
-      <View style={[StyleSheet.absoluteFill, armed ? styles.armed : styles.arming]}>
+      <View
+        style={[StyleSheet.absoluteFill, armed ? styles.armed : styles.arming]}
+        onFocus={onFocusIn}
+      >
         <Pressable
           style={[StyleSheet.absoluteFill, styles.ground]}
           onPress={close}
@@ -170,6 +188,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingVertical: 12,
+    minHeight: MIN_TOUCH,
   },
   pressed: { opacity: 0.5 },
 });

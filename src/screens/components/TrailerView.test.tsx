@@ -6,7 +6,7 @@ import { WebView } from 'react-native-webview';
 import { shouldLoad, TrailerView } from './TrailerView';
 // eslint-disable-next-line import/no-duplicates
 import { TrailerView as WebTrailerView } from './TrailerView.web';
-import { isAllowedTrailerAddress } from './trailerAddress';
+import { isAllowedTrailerAddress, trailerName } from './trailerAddress';
 
 // The web view's native half does not exist under jest; its view renders as a plain host element.
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
@@ -91,6 +91,31 @@ describe('TrailerView (phone)', () => {
     ['http://ads.example.com/', false],
   ])('lets the page move to %s: %s', (url, expected) => {
     expect(shouldLoad({ url })).toBe(expected);
+  });
+});
+
+describe('the trailer frame’s name', () => {
+  it.each([
+    ['Night Train', 'Trailer: Night Train'],
+    ['  Night Train ', 'Trailer: Night Train'],
+    ['', 'Trailer'],
+    ['   ', 'Trailer'],
+    [undefined, 'Trailer'],
+    [42, 'Trailer'],
+  ])('for the title %j: %j', (title, name) => {
+    expect(trailerName(title)).toBe(name);
+  });
+
+  it('names the phone’s web view and the browser’s frame after the movie', () => {
+    const uri = allowed[0];
+    const phone = render(<TrailerView uri={uri} title="Night Train" />);
+    expect(phone.UNSAFE_getByType(WebView).props.accessibilityLabel).toBe('Trailer: Night Train');
+    phone.unmount();
+    const web = render(<WebTrailerView uri={uri} title="Night Train" />);
+    expect(web.toJSON()).toMatchObject({
+      type: 'iframe',
+      props: { title: 'Trailer: Night Train' },
+    });
   });
 });
 

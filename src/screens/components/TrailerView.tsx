@@ -2,10 +2,12 @@
 import { StyleSheet, View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
-import { isAllowedTrailerAddress } from './trailerAddress';
+import { isAllowedTrailerAddress, trailerName } from './trailerAddress';
 
 export interface TrailerViewProps {
   uri: string;
+  /** The movie's title, which names the frame for screen readers. */
+  title?: string;
 }
 
 export const TRAILER_HEIGHT = 205;
@@ -19,11 +21,12 @@ export function shouldLoad(request: Pick<WebViewNavigation, 'url'>): boolean {
   return request.url === 'about:blank' || isAllowedTrailerAddress(request.url);
 }
 
-export function TrailerView({ uri }: TrailerViewProps) {
+export function TrailerView({ uri, title }: TrailerViewProps) {
   if (!isAllowedTrailerAddress(uri)) return null;
   return (
     <View style={styles.frame}>
       <WebView
+        accessibilityLabel={trailerName(title)}
         source={{ uri }}
         javaScriptEnabled
         domStorageEnabled

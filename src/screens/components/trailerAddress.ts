@@ -1,5 +1,5 @@
 /**
- * Which addresses the trailer view may load. Trailer links come from the catalogue, so they are
+ * Which addresses the trailer view may load, and the name its frame goes by. Trailer links come from the catalogue, so they are
  * outside input: only https is trusted, plain http only on this machine (the demo catalogue).
  */
 
@@ -26,4 +26,9 @@ export function isAllowedTrailerAddress(address: unknown): address is string {
   const host = hostOf(match[2]);
   if (host === undefined) return false;
   return match[1].toLowerCase() === 'https' || LOOPBACK_HOSTS.has(host);
+}
+
+/** The trailer frame's accessible name: "Trailer" and the movie's title. */
+export function trailerName(title: unknown): string {
+  return typeof title === 'string' && title.trim() !== '' ? `Trailer: ${title.trim()}` : 'Trailer';
 }

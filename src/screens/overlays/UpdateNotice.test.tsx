@@ -198,7 +198,7 @@ describe('placeNotice', () => {
       top: 720 - box,
       left: 210,
     },
-    { name: 'no room below the buttons: above them', size: [412, 520], top: 168.5, left: 56 },
+    { name: 'no room below the buttons: above them', size: [412, 520], top: 166, left: 56 },
     { name: 'narrower than the box: as wide as the window', size: [280, 600], left: 0 },
   ])('start-up screen, $name', ({ size: [width, height], top, left }) => {
     const place = placeNotice(room(width, height, 'startup'), box);

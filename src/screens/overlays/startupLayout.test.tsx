@@ -37,7 +37,14 @@ describe('startupLayout', () => {
     expect(version.lineHeight ?? l.versionLineHeight).toBe(l.versionLineHeight);
 
     const play = screen.getByRole('button', { name: 'PLAY NOW' });
+    // The touch area's room around the drawing takes no place of its own.
     expect(styleOf(play)).toEqual(
+      expect.objectContaining({
+        paddingVertical: l.buttonTouchReach,
+        marginVertical: -l.buttonTouchReach,
+      }),
+    );
+    expect(styleOf(play.children[0] as typeof play)).toEqual(
       expect.objectContaining({
         minWidth: l.buttonMinWidth,
         paddingVertical: l.buttonPaddingVertical,
@@ -61,11 +68,12 @@ describe('startupLayout', () => {
 
   it('puts the buttons below the middle of a 412×915 screen, as wide as the widest', () => {
     const span = startupButtonsSpan(412, 915);
+    const l = startupLayout;
+    const drawn = 2 * l.buttonPaddingVertical + l.buttonLineHeight;
+    expect(drawn + 2 * l.buttonTouchReach).toBeGreaterThanOrEqual(44);
     expect(span.top).toBeGreaterThan(915 / 2);
-    expect(span.bottom - span.top).toBe(
-      2 * (2 * startupLayout.buttonPaddingVertical + startupLayout.buttonLineHeight) +
-        startupLayout.buttonGap,
-    );
+    // The two touch areas: each drawing with its room, the gap less the room reaching into it.
+    expect(span.bottom - span.top).toBe(2 * drawn + l.buttonGap + 2 * l.buttonTouchReach);
     expect([span.left, span.right]).toEqual([116, 296]);
   });
 });

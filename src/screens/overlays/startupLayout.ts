@@ -16,6 +16,9 @@ export const startupLayout = {
   /** The button title's line height (16-point text). */
   buttonLineHeight: 19,
   buttonGap: 10,
+  /** Transparent room above and below each button's drawing, so its touch area is 44 high.
+   *  It reaches into the gap and past the ends, and moves nothing. */
+  buttonTouchReach: 2.5,
 } as const;
 
 export interface Span {
@@ -26,7 +29,8 @@ export interface Span {
 }
 
 /**
- * Where the "PLAY NOW" and "SHARE" buttons lie together on a start-up screen of this size. The
+ * Where the "PLAY NOW" and "SHARE" buttons' touch areas lie together on a start-up screen of this
+ * size. The
  * picture keeps the height it was given at load, so a window resized since has its own.
  */
 export function startupButtonsSpan(
@@ -42,8 +46,8 @@ export function startupButtonsSpan(
   const column = aboveActions + Math.max(l.actionsMinHeight, buttons);
   const top = (height - column) / 2 + aboveActions;
   return {
-    top,
-    bottom: top + buttons,
+    top: top - l.buttonTouchReach,
+    bottom: top + buttons + l.buttonTouchReach,
     left: (width - l.buttonMinWidth) / 2,
     right: (width + l.buttonMinWidth) / 2,
   };

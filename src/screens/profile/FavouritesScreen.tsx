@@ -1,4 +1,5 @@
 /** The favourites, each looked up again by its title and drawn as a tile with its texts. */
+import { useIsFocused } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { memo, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
@@ -8,6 +9,7 @@ import { FAVOURITE } from '../../BuildSettings';
 import type { NavigationLike } from '../../navigation/goTo';
 import type { ProfileStackParamList } from '../../navigation/routes';
 import { FlashBar } from '../../platform/flashMessage';
+import { useArrivalFocus } from '../../platform/keyboardFocus';
 import { parse } from '../../services/MovieUtils';
 import MovieCard from '../components/MovieCard';
 import { useAppSelector } from '../hooks';
@@ -29,6 +31,7 @@ interface RowProps {
   /** The stored title, for a row the lookup found nothing for. */
   storedTitle: unknown;
   onRemove: (id: ListEntry['id']) => void;
+  removeRef: ReturnType<typeof useRemoval>['removeRef'];
   navigation: NavigationLike;
 }
 
@@ -37,6 +40,7 @@ const FavouriteRow = memo(function FavouriteRow({
   id,
   storedTitle,
   onRemove,
+  removeRef,
   navigation,
 }: RowProps) {
   const movie = useMemo(() => (slot ? parse(slot) : undefined), [slot]);
@@ -46,6 +50,7 @@ const FavouriteRow = memo(function FavouriteRow({
       <View style={[styles.frame, styles.waiting]}>
         <Loader />
         <RemoveButton
+          ref={removeRef(id)}
           title={typeof storedTitle === 'string' ? storedTitle : ''}
           onPress={() => onRemove(id)}
           style={styles.cornerRemove}
@@ -74,7 +79,12 @@ const FavouriteRow = memo(function FavouriteRow({
             <Text style={[Theme.colors.white, Theme.sizes.small, styles.faint]}>{movie.stars}</Text>
           ) : null}
         </View>
-        <RemoveButton title={movie.title} onPress={() => onRemove(id)} style={styles.remove} />
+        <RemoveButton
+          ref={removeRef(id)}
+          title={movie.title}
+          onPress={() => onRemove(id)}
+          style={styles.remove}
+        />
       </View>
     </View>
   );
@@ -85,7 +95,8 @@ export default function FavouritesScreen({ navigation }: Props) {
   // Every batch shows the loader until it completes; a removal or its undo needs none.
   const { slots, entries, running } = useLookupBatch(stored);
   const keys = useMemo(() => rowKeys(entries), [entries]);
-  const { bar, remove } = useRemoval(FAVOURITE, stored, 'favourites');
+  const { ref: arrivalRef, onFocus: onArrivalFocus, focusStart } = useArrivalFocus(useIsFocused());
+  const { bar, remove, removeRef } = useRemoval(FAVOURITE, stored, 'favourites', focusStart);
   const room = useScrollRoom(TAB_BAR_ROOM);
 
   let body;
@@ -106,6 +117,7 @@ export default function FavouritesScreen({ navigation }: Props) {
             id={entries[index].id}
             storedTitle={entries[index].title}
             onRemove={remove}
+            removeRef={removeRef}
             navigation={navigation}
           />
         )}
@@ -118,7 +130,12 @@ export default function FavouritesScreen({ navigation }: Props) {
   }
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+    <SafeAreaView
+      ref={arrivalRef}
+      onFocus={onArrivalFocus}
+      style={styles.screen}
+      edges={['top', 'left', 'right']}
+    >
       <ListHeading title="Favourite movies" navigation={navigation} />
       <View style={styles.body}>
         {body}

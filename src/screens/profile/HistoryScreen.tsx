@@ -2,6 +2,7 @@
  * The viewing history, or with `watchLater` the watch-later list: each entry looked up again by
  * its title and drawn as a row card.
  */
+import { useIsFocused } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { memo, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -12,6 +13,7 @@ import { WATCH_LATER } from '../../BuildSettings';
 import type { NavigationLike } from '../../navigation/goTo';
 import type { ProfileStackParamList } from '../../navigation/routes';
 import { FlashBar } from '../../platform/flashMessage';
+import { useArrivalFocus } from '../../platform/keyboardFocus';
 import { parse } from '../../services/MovieUtils';
 import MovieCard from '../components/MovieCard';
 import { useAppDispatch, useAppSelector } from '../hooks';
@@ -43,6 +45,7 @@ interface RowProps {
   storedTitle: unknown;
   /** Only the watch later has rows a user removes. */
   onRemove?: (id: ListEntry['id']) => void;
+  removeRef?: ReturnType<typeof useRemoval>['removeRef'];
   navigation: NavigationLike;
 }
 
@@ -51,6 +54,7 @@ const HistoryRow = memo(function HistoryRow({
   id,
   storedTitle,
   onRemove,
+  removeRef,
   navigation,
 }: RowProps) {
   const detail = useMemo(() => (slot ? parse(slot) : undefined), [slot]);
@@ -66,7 +70,12 @@ const HistoryRow = memo(function HistoryRow({
     <View>
       {card}
       {/* Low on the right, level with the card's short lines (category, year). */}
-      <RemoveButton title={title} onPress={() => onRemove(id)} style={styles.remove} />
+      <RemoveButton
+        ref={removeRef?.(id)}
+        title={title}
+        onPress={() => onRemove(id)}
+        style={styles.remove}
+      />
     </View>
   );
 });
@@ -101,7 +110,8 @@ function PersonalList({
   const { slots, entries: shown, clear } = useLookupBatch(entries);
   const keys = useMemo(() => rowKeys(shown), [shown]);
   // Handed to the rows in watch-later mode only, where `entries` is that list.
-  const { bar, remove } = useRemoval(WATCH_LATER, entries, 'watch later');
+  const { ref: arrivalRef, onFocus: onArrivalFocus, focusStart } = useArrivalFocus(useIsFocused());
+  const { bar, remove, removeRef } = useRemoval(WATCH_LATER, entries, 'watch later', focusStart);
   const room = useScrollRoom(TAB_BAR_ROOM);
   // Only the first batch shows the loader; later ones replace the rows when they complete.
   const loading = slots === undefined;
@@ -114,7 +124,12 @@ function PersonalList({
   };
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+    <SafeAreaView
+      ref={arrivalRef}
+      onFocus={onArrivalFocus}
+      style={styles.screen}
+      edges={['top', 'left', 'right']}
+    >
       <ListHeading
         title={watchLater ? 'Watch Later' : 'History'}
         navigation={navigation}
@@ -136,6 +151,7 @@ function PersonalList({
                 id={shown[index].id}
                 storedTitle={shown[index].title}
                 onRemove={watchLater ? remove : undefined}
+                removeRef={watchLater ? removeRef : undefined}
                 navigation={navigation}
               />
             )}

@@ -1,6 +1,14 @@
 /** The "Remove" control of a personal-list row: a small framed word in a 44 × 44 touch area. */
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { memo, type Ref } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewInstance,
+  type ViewStyle,
+} from 'react-native';
 
 import { MIN_TOUCH } from '../overlays/TouchButton';
 
@@ -9,11 +17,13 @@ export interface RemoveButtonProps {
   title: string;
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
+  ref?: Ref<ViewInstance>;
 }
 
-function RemoveButton({ title, onPress, style }: RemoveButtonProps) {
+function RemoveButton({ title, onPress, style, ref }: RemoveButtonProps) {
   return (
     <Pressable
+      ref={ref}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={title ? `Remove ${title}` : 'Remove'}
