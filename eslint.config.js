@@ -8,6 +8,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'gateway/dist/*',
       'e2e/.build/*',
       'server/.generated/*',
       'test-results/*',

@@ -22,6 +22,9 @@ const RUNS = option('runs', 5);
 const PARALLEL = option('parallel', 8);
 const TTFB_RUNS = option('ttfb', 200);
 const STREAMS = option('streams', 200);
+const RANGES = option('ranges', 512);
+/** --ranged-only 1 measures the ranged reads and nothing else (quicker, for profiling). */
+const RANGED_ONLY = option('ranged-only', 0) === 1;
 
 const root = path.resolve(__dirname, '..');
 const settings = demoSettings();
@@ -85,6 +88,17 @@ function rssMb(pid: number): number {
   }
 }
 
+/** The CPU time a process has used so far, in ms (Linux), or NaN. */
+function cpuMs(pid: number): number {
+  try {
+    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    // utime and stime, in clock ticks of 10 ms.
+    return (Number(fields[11]) + Number(fields[12])) * 10;
+  } catch {
+    return NaN;
+  }
+}
+
 async function throughput(url: string, headers: Record<string, string>) {
   const sequential: number[] = [];
   for (let i = 0; i < RUNS; i += 1) {
@@ -98,6 +112,64 @@ async function throughput(url: string, headers: Record<string, string>) {
     sequential: median(sequential),
     parallel: bytes / 1048576 / ((performance.now() - started) / 1000),
   };
+}
+
+/**
+ * The ranged reader, run as a process of its own: sharing this thread with the demo server
+ * would hold the straight road to what one thread can both serve and read.
+ */
+const RANGED_READER = `
+const http = require('http');
+const { url, headers, offsets, size, connections } = JSON.parse(process.argv[1]);
+const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
+let next = 0;
+let bytes = 0;
+const one = (range) => new Promise((resolve, reject) => {
+  http.get(url, { headers: { ...headers, range }, agent }, (response) => {
+    if (response.statusCode !== 206) reject(new Error('status ' + response.statusCode));
+    let got = 0;
+    response.on('data', (chunk) => { got += chunk.length; });
+    response.on('end', () => (got === size ? resolve(got) : reject(new Error('range of ' + got))));
+    response.on('error', reject);
+  }).on('error', reject);
+});
+const worker = async () => {
+  while (next < offsets.length) {
+    const start = offsets[next++];
+    const got = await one('bytes=' + start + '-' + (start + size - 1));
+    bytes += got;
+  }
+};
+const started = performance.now();
+Promise.all(Array.from({ length: connections }, worker)).then(
+  () => { agent.destroy(); console.log(JSON.stringify({ bytes, ms: performance.now() - started })); },
+  (error) => { agent.destroy(); console.log(JSON.stringify({ error: String(error) })); },
+);
+`;
+
+/**
+ * Random 1 MiB ranges over PARALLEL kept connections, as a seeking player or a segment cache
+ * reads; the same offsets on both roads, so their figures compare. MB/s.
+ */
+function ranged(url: string, headers: Record<string, string>, offsets: number[]) {
+  return new Promise<number>((resolve, reject) => {
+    const work = JSON.stringify({ url, headers, offsets, size: 1048576, connections: PARALLEL });
+    const reader = spawn(process.execPath, ['-e', RANGED_READER, work], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    reader.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    reader.once('error', reject);
+    reader.once('exit', () => {
+      try {
+        const m = JSON.parse(out) as { bytes: number; ms: number; error?: string };
+        if (m.error) reject(new Error(m.error));
+        else resolve(m.bytes / 1048576 / (m.ms / 1000));
+      } catch {
+        reject(new Error('the ranged reader gave no figure'));
+      }
+    });
+  });
 }
 
 async function firstByte(url: string, headers: Record<string, string>) {
@@ -182,6 +254,9 @@ async function main() {
       GATEWAY_SIGNING_KEY: randomBytes(32).toString('base64url'),
       GATEWAY_ALLOWED_IDS: fileId,
       GATEWAY_STREAMS_PER_CLIENT: String(STREAMS + PARALLEL + 10),
+      // One client here asks as fast as the loopback goes, far beyond a viewer's rate.
+      GATEWAY_MEDIA_PER_SECOND: '10000',
+      GATEWAY_MEDIA_BURST: '100000',
       GOOGLE_TOKEN_URL: `${demo.origin}/oauth2/token`,
       GOOGLE_DRIVE_URL: demo.origin,
       GOOGLE_REFRESH_TOKEN: settings.refreshToken || 'bench',
@@ -222,6 +297,24 @@ async function main() {
     await get(through.url, through.headers);
     const idleMb = rssMb(child.pid!);
 
+    const f = (n: number, digits = 1) => n.toFixed(digits);
+    const last = movie.length - 1048576;
+    const offsets = Array.from({ length: RANGES }, () => Math.floor(Math.random() * last));
+    // A short pass on each road first, so neither pays for the JIT or new connections.
+    await ranged(direct.url, direct.headers, offsets.slice(0, 32));
+    await ranged(through.url, through.headers, offsets.slice(0, 32));
+    const rDirect = await ranged(direct.url, direct.headers, offsets);
+    const cpuBefore = cpuMs(child.pid!);
+    const rGatewayStarted = performance.now();
+    const rGateway = await ranged(through.url, through.headers, offsets);
+    const gatewayBusy = (cpuMs(child.pid!) - cpuBefore) / (performance.now() - rGatewayStarted);
+    const rangedLine = `  ${RANGES} random 1 MiB ranges, ${PARALLEL} connections  ${f(rDirect).padStart(7)}   ${f(rGateway).padStart(7)}   ${f(rGateway / rDirect, 2)}   (gateway CPU ${f(gatewayBusy * 100, 0)}% of a core, GC threads included)`;
+    if (RANGED_ONLY) {
+      console.log('ranged reads, MB/s        direct   gateway   ratio');
+      console.log(rangedLine);
+      return;
+    }
+
     console.log(`movie of ${MB} MB; ${RUNS} sequential runs, ${PARALLEL} in parallel`);
     const tDirect = await throughput(direct.url, direct.headers);
     const tGateway = await throughput(through.url, through.headers);
@@ -231,7 +324,6 @@ async function main() {
     const busy = await busyStreams(through.url, through.headers, child.pid!, STREAMS);
     const afterMb = rssMb(child.pid!);
 
-    const f = (n: number, digits = 1) => n.toFixed(digits);
     console.log('');
     console.log('throughput, MB/s          direct   gateway   ratio');
     console.log(
@@ -240,6 +332,7 @@ async function main() {
     console.log(
       `  ${String(PARALLEL).padStart(2)} streams at once    ${f(tDirect.parallel).padStart(7)}   ${f(tGateway.parallel).padStart(7)}   ${f(tGateway.parallel / tDirect.parallel, 2)}`,
     );
+    console.log(rangedLine);
     console.log(`time to first byte, ms (${TTFB_RUNS} requests of 1 KB, median / p95)`);
     console.log(`  direct   ${f(fDirect.median, 2)} / ${f(fDirect.p95, 2)}`);
     console.log(`  gateway  ${f(fGateway.median, 2)} / ${f(fGateway.p95, 2)}`);

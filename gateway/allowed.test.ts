@@ -82,3 +82,38 @@ it('reads once however many ask for a refresh at the same time', async () => {
   await Promise.all([allowed.refresh(), allowed.refresh(), allowed.refresh()]);
   expect(google.reads).toHaveLength(1);
 });
+
+it('tries a failed first reading again at doubling waits up to a minute, and says when it recovers', async () => {
+  jest.useFakeTimers();
+  const google = drive({ f1: new Error('wrong credentials') });
+  const recoveries: number[] = [];
+  const readAt: number[] = [];
+  const started = Date.now();
+  const allowed = new AllowedFiles({
+    ids: ['x'],
+    folders: ['f1'],
+    list: (folder) => {
+      readAt.push(Date.now() - started);
+      return google.list(folder);
+    },
+    refreshMs: 600000,
+    onRecovered: (failures) => recoveries.push(failures),
+  });
+  expect(await allowed.start()).toBe(false);
+  expect(allowed.ready).toBe(false);
+  await jest.advanceTimersByTimeAsync(184000);
+  expect(readAt).toEqual([0, 1000, 3000, 7000, 15000, 31000, 63000, 123000, 183000]);
+  expect(allowed.ready).toBe(false);
+
+  google.contents.f1 = ['a'];
+  await jest.advanceTimersByTimeAsync(60000);
+  expect([allowed.ready, allowed.has('a')]).toEqual([true, true]);
+  expect(recoveries).toEqual([9]);
+  // Back on the schedule once read.
+  // Read at 243 s; back on the ten-minute schedule from there.
+  await jest.advanceTimersByTimeAsync(598999);
+  expect(readAt).toHaveLength(10);
+  await jest.advanceTimersByTimeAsync(1);
+  expect(readAt[10]).toBe(843000);
+  allowed.stop();
+});

@@ -72,3 +72,36 @@ export function notFound(): Answer {
 export function methodNotAllowed(allow: string): Answer {
   return { status: 405, headers: { allow }, body: { error: 'method_not_allowed' } };
 }
+
+/** Too many Drive calls from one client: Google's own wording of a rate limit, and when to retry. */
+export function tooManyRequests(retryAfterSeconds: number): Answer {
+  return {
+    ...googleError(429, 'RESOURCE_EXHAUSTED', 'Too many requests from this address; try later.', {
+      errors: [
+        { message: 'Rate limit exceeded.', domain: 'usageLimits', reason: 'rateLimitExceeded' },
+      ],
+    }),
+    headers: { 'retry-after': String(retryAfterSeconds) },
+  };
+}
+
+const REFUSALS: Record<number, [string, string]> = {
+  400: ['INVALID_ARGUMENT', 'Google Drive did not accept the request.'],
+  403: ['PERMISSION_DENIED', 'Google Drive refused this file just now.'],
+  416: ['OUT_OF_RANGE', 'The requested range is not in this file.'],
+  429: ['RESOURCE_EXHAUSTED', 'Google Drive is busy; try later.'],
+};
+
+/**
+ * Google's refusal with its status but our own words: its body can name the owner's project,
+ * quota or account, which are nobody else's business.
+ */
+export function googleRefusal(status: number, id: string): Answer {
+  // Drive's not-found names only the id the client asked for: the same answer as an unserved id.
+  if (status === 404) return fileNotFound(id);
+  const [name, message] = REFUSALS[status] ?? [
+    'FAILED_PRECONDITION',
+    'Google Drive refused the request.',
+  ];
+  return googleError(status, name, message);
+}

@@ -4,7 +4,7 @@ import { demoDriveFiles } from '../server/catalogue';
 import { demoSettings } from '../server/catalogue/settings';
 import { TokenStore } from '../server/google';
 import { startGateway, type Gateway } from './server';
-import type { GatewaySettings } from './settings';
+import { DEFAULT_RATES, type GatewaySettings } from './settings';
 import {
   filePath,
   grantToken,
@@ -143,34 +143,42 @@ describe('token answer', () => {
   });
 
   it.each([
-    // [trusted proxy hops, forwarded-for of the second client, second client limited apart]
-    [0, '203.0.113.9', false],
-    [1, '203.0.113.9', true],
-  ])('limits grants per client address (proxy hops %d)', async (hops, otherClient, separate) => {
-    const limited = await startExtra(
-      settingsFor(server.origin, google, {
-        allowedIds: [listed],
-        trustProxyHops: hops,
-        limits: { grantsPerMinute: 6, grantBurst: 2 },
-      }),
-    );
-    const ask = (client: string) =>
-      fetch(`${limited.origin}/token`, {
-        method: 'POST',
-        headers: { 'x-forwarded-for': client },
-        body: JSON.stringify(refreshGrant),
-      });
-    expect((await ask('198.51.100.1')).status).toBe(200);
-    expect((await ask('198.51.100.1')).status).toBe(200);
-    const refused = await ask('198.51.100.1');
-    expect(refused.status).toBe(429);
-    expect(refused.headers.get('retry-after')).toBe('10');
-    // Without trusted proxies the header is the client's own word and changes nothing.
-    expect((await ask(otherClient)).status).toBe(separate ? 200 : 429);
-    now += 10000;
-    expect((await ask('198.51.100.1')).status).toBe(200);
-    expect((await ask('198.51.100.1')).status).toBe(429);
-  });
+    // [trusted proxy hops, trusted proxies, second client limited apart]
+    [0, [], false],
+    [1, ['127.0.0.1'], true],
+    [1, ['::1', '127.0.0.0/8'], true],
+    // The header from a peer that is not a trusted proxy is a client's spoof.
+    [1, ['10.0.0.0/8'], false],
+  ])(
+    'limits grants per client address (proxy hops %d, trusting %p)',
+    async (hops, trusted, separate) => {
+      const otherClient = '203.0.113.9';
+      const limited = await startExtra(
+        settingsFor(server.origin, google, {
+          allowedIds: [listed],
+          trustProxyHops: hops,
+          trustedProxies: trusted,
+          limits: { grantsPerMinute: 6, grantBurst: 2 },
+        }),
+      );
+      const ask = (client: string) =>
+        fetch(`${limited.origin}/token`, {
+          method: 'POST',
+          headers: { 'x-forwarded-for': client },
+          body: JSON.stringify(refreshGrant),
+        });
+      expect((await ask('198.51.100.1')).status).toBe(200);
+      expect((await ask('198.51.100.1')).status).toBe(200);
+      const refused = await ask('198.51.100.1');
+      expect(refused.status).toBe(429);
+      expect(refused.headers.get('retry-after')).toBe('10');
+      // Without trusted proxies the header is the client's own word and changes nothing.
+      expect((await ask(otherClient)).status).toBe(separate ? 200 : 429);
+      now += 10000;
+      expect((await ask('198.51.100.1')).status).toBe(200);
+      expect((await ask('198.51.100.1')).status).toBe(429);
+    },
+  );
 });
 
 describe('file check', () => {
@@ -294,16 +302,34 @@ describe('media', () => {
   });
 
   it.each([
-    [403, { error: { code: 403, message: 'The download quota for this file has been exceeded.' } }],
-    [429, { error: { code: 429, message: 'Rate Limit Exceeded', status: 'RESOURCE_EXHAUSTED' } }],
-  ])('passes Google’s quota refusal %d on as it is', async (status, body) => {
-    server.faults.set({
-      rules: [{ path: '/drive/v3/files/*', query: { alt: 'media' }, status, json: body }],
-    });
-    const response = await media(listed);
-    expect(response.status).toBe(status);
-    expect(await response.json()).toEqual(body);
-  });
+    // [status, what Google says, besides a word on the owner's project]
+    [403, 'The download quota for this file has been exceeded.', 'PERMISSION_DENIED'],
+    [429, 'Rate Limit Exceeded', 'RESOURCE_EXHAUSTED'],
+    [400, 'Bad Request', 'INVALID_ARGUMENT'],
+  ])(
+    'passes Google’s refusal %d on with its status, in its own calm words',
+    async (status, said, name) => {
+      const body = {
+        error: {
+          code: status,
+          message: `${said} Project 123456789012 (owner@example.com).`,
+          errors: [
+            { reason: 'downloadQuotaExceeded', extendedHelp: 'https://console.example/p/1' },
+          ],
+        },
+      };
+      server.faults.set({
+        rules: [{ path: '/drive/v3/files/*', query: { alt: 'media' }, status, json: body }],
+      });
+      const response = await media(listed);
+      expect(response.status).toBe(status);
+      const text = await response.text();
+      expect(JSON.parse(text)).toEqual({
+        error: { code: status, status: name, message: expect.any(String) },
+      });
+      expect(text).not.toMatch(/123456789012|owner@|console\.example|downloadQuota|Rate Limit/);
+    },
+  );
 
   it.each([
     ['Drive fails', { path: '/drive/v3/files/*', status: 500, text: 'backend error' }],
@@ -396,6 +422,140 @@ describe('web origins', () => {
     expect(ask.headers.get('access-control-allow-origin')).toBeNull();
     const answer = await fetch(gateway.origin + filePath(listed), { headers: { origin: other } });
     expect(answer.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('HEAD', () => {
+  const SAME = ['content-type', 'content-length', 'content-range', 'accept-ranges', 'etag'];
+  const headersOf = (response: Response) =>
+    Object.fromEntries(SAME.map((name) => [name, response.headers.get(name)]));
+  const driveAsked = () =>
+    server.requests.list().filter((r) => r.path.startsWith('/drive/v3/files/'));
+
+  it.each([
+    // [what, path, request headers, Drive asked]
+    ['the whole movie', mediaPath(listed), {}, true],
+    ['a range of it', mediaPath(listed), { range: 'bytes=100-199' }, true],
+    ['a range past its end', mediaPath(listed), { range: 'bytes=300000-' }, true],
+    ['the file check', filePath(listed), {}, true],
+    ['a file it does not serve', filePath(unlisted), {}, false],
+  ])(
+    'answers %s as GET does, without a body',
+    async (_, path, extra: Record<string, string>, asksDrive) => {
+      const headers = { authorization: `Bearer ${await appToken()}`, ...extra };
+      const get = await fetch(gateway.origin + path, { headers });
+      await get.arrayBuffer();
+      server.requests.clear();
+      const head = await fetch(gateway.origin + path, { method: 'HEAD', headers });
+      expect(head.status).toBe(get.status);
+      expect(headersOf(head)).toEqual(headersOf(get));
+      expect((await head.arrayBuffer()).byteLength).toBe(0);
+      // Drive is asked for the headers only, never for the bytes.
+      expect(driveAsked().map((r) => r.method)).toEqual(asksDrive ? ['HEAD'] : []);
+    },
+  );
+
+  it('refuses HEAD of media without a token as GET is refused', async () => {
+    const response = await fetch(gateway.origin + mediaPath(listed), { method: 'HEAD' });
+    expect(response.status).toBe(401);
+    expect(response.headers.get('www-authenticate')).toMatch(/^Bearer /);
+  });
+
+  it('still refuses other methods on the file routes', async () => {
+    const response = await fetch(gateway.origin + filePath(listed), { method: 'DELETE' });
+    expect(response.status).toBe(405);
+    expect(response.headers.get('allow')).toBe('GET, HEAD, OPTIONS');
+  });
+});
+
+describe('request limits', () => {
+  /** A gateway with the shipped request rates, on the test's clock. */
+  const withDefaults = () =>
+    startExtra(
+      settingsFor(server.origin, google, {
+        allowedIds: [listed],
+        limits: { ...DEFAULT_RATES, streamsPerClient: 100 },
+      }),
+    );
+
+  it('lets a seek burst through, answers a flood 429 with Retry-After, and refills', async () => {
+    const limited = await withDefaults();
+    const token = await grantToken(limited.origin);
+    const ask = (start: number) =>
+      fetch(limited.origin + mediaPath(listed), {
+        headers: { authorization: `Bearer ${token}`, range: `bytes=${start}-${start}` },
+      });
+    // A seek: tens of ranges at once.
+    const burst = await Promise.all(
+      Array.from({ length: DEFAULT_RATES.mediaBurst }, (_, i) => ask(i * 1000)),
+    );
+    expect(burst.map((r) => r.status)).toEqual(burst.map(() => 206));
+    await Promise.all(burst.map((r) => r.arrayBuffer()));
+    server.requests.clear();
+    const flood = await Promise.all(Array.from({ length: 20 }, () => ask(0)));
+    expect(flood.map((r) => r.status)).toEqual(flood.map(() => 429));
+    expect(flood[0].headers.get('retry-after')).toBe('1');
+    expect(((await flood[0].json()) as { error: { status: string } }).error.status).toBe(
+      'RESOURCE_EXHAUSTED',
+    );
+    // None of the flood reached Drive.
+    expect(server.requests.list().filter((r) => r.alt === 'media')).toEqual([]);
+    // File checks and token grants have buckets of their own.
+    expect((await fetch(limited.origin + filePath(listed))).status).toBe(200);
+    expect(
+      (
+        await fetch(`${limited.origin}/token`, {
+          method: 'POST',
+          body: JSON.stringify(refreshGrant),
+        })
+      ).status,
+    ).toBe(200);
+    now += 1000;
+    const refilled = await Promise.all(
+      Array.from({ length: DEFAULT_RATES.mediaPerSecond + 1 }, (_, i) => ask(i)),
+    );
+    expect(refilled.filter((r) => r.status === 206)).toHaveLength(DEFAULT_RATES.mediaPerSecond);
+    await Promise.all(refilled.map((r) => r.arrayBuffer()));
+  });
+
+  it('limits file checks apart from media', async () => {
+    const limited = await withDefaults();
+    const checks = await Promise.all(
+      Array.from({ length: DEFAULT_RATES.fileCheckBurst + 5 }, () =>
+        fetch(limited.origin + filePath(listed)),
+      ),
+    );
+    await Promise.all(checks.map((r) => r.arrayBuffer()));
+    expect(checks.filter((r) => r.status === 200)).toHaveLength(DEFAULT_RATES.fileCheckBurst);
+    const refused = checks.find((r) => r.status === 429)!;
+    expect(Number(refused.headers.get('retry-after'))).toBe(
+      Math.ceil(1 / DEFAULT_RATES.fileChecksPerSecond),
+    );
+    const token = await grantToken(limited.origin);
+    const play = await fetch(limited.origin + mediaPath(listed), {
+      headers: { authorization: `Bearer ${token}`, range: 'bytes=0-9' },
+    });
+    expect(play.status).toBe(206);
+    await play.arrayBuffer();
+  });
+
+  it('counts a client behind a trusted proxy by its forwarded address', async () => {
+    const limited = await startExtra(
+      settingsFor(server.origin, google, {
+        allowedIds: [listed],
+        trustProxyHops: 1,
+        trustedProxies: ['127.0.0.1'],
+        limits: { fileChecksPerSecond: 1, fileCheckBurst: 2 },
+      }),
+    );
+    const check = (client: string) =>
+      fetch(limited.origin + filePath(listed), { headers: { 'x-forwarded-for': client } }).then(
+        async (r) => (await r.arrayBuffer(), r.status),
+      );
+    expect([await check('2001:db8:1:2::1'), await check('2001:db8:1:2::2')]).toEqual([200, 200]);
+    // The same /64: the same client.
+    expect(await check('2001:db8:1:2:ffff::3')).toBe(429);
+    expect(await check('2001:db8:1:3::1')).toBe(200);
   });
 });
 

@@ -20,6 +20,7 @@ export interface GoogleTokenOptions {
 export class GoogleTokens {
   private held: { token: string; renewAt: number } | undefined;
   private pending: Promise<string> | undefined;
+  private granted = false;
   private readonly fetch: typeof fetch;
   private readonly now: () => number;
 
@@ -41,6 +42,11 @@ export class GoogleTokens {
       this.pending = undefined;
     });
     return this.pending;
+  }
+
+  /** Whether Google has granted a token at least once (readiness: the credentials work). */
+  get obtained(): boolean {
+    return this.granted;
   }
 
   /** Forgets `token` after Google refused it; a newer token already held stays. */
@@ -82,6 +88,7 @@ export class GoogleTokens {
     // A short-lived token is used for its first half rather than not at all.
     const margin = Math.min(RENEW_MARGIN_MS, lifetimeMs / 2);
     this.held = { token, renewAt: this.now() + lifetimeMs - margin };
+    this.granted = true;
     return token;
   }
 }

@@ -1,6 +1,3 @@
-import type { IncomingMessage } from 'node:http';
-
-import { clientAddress } from './clientAddress';
 import { createLogger } from './log';
 
 it.each([
@@ -27,22 +24,4 @@ it.each([
     level: 'error',
     message: shown,
   });
-});
-
-const request = (peer: string, forwarded?: string) =>
-  ({
-    socket: { remoteAddress: peer },
-    headers: forwarded === undefined ? {} : { 'x-forwarded-for': forwarded },
-  }) as unknown as IncomingMessage;
-
-it.each([
-  // [peer, X-Forwarded-For, trusted hops, client]
-  ['::ffff:10.0.0.1', '203.0.113.5', 0, '10.0.0.1'],
-  ['10.0.0.1', '203.0.113.5', 1, '203.0.113.5'],
-  ['10.0.0.1', '198.51.100.7, 203.0.113.5', 1, '203.0.113.5'],
-  ['10.0.0.1', '198.51.100.7, 203.0.113.5', 2, '198.51.100.7'],
-  ['10.0.0.1', undefined, 1, '10.0.0.1'],
-  ['10.0.0.1', 'gw1.some-token', 1, 'invalid'],
-])('takes the client of %s forwarded for %p at %d hops as %s', (peer, forwarded, hops, client) => {
-  expect(clientAddress(request(peer, forwarded), hops)).toBe(client);
 });

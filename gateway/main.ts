@@ -1,6 +1,7 @@
 /**
  * Starts the Drive gateway with the settings in the environment (see gateway/README.md):
- *   npm run gateway
+ *   npm run gateway                     (development, under tsx)
+ *   node gateway/dist/gateway.mjs       (production, after npm run gateway:build)
  * SIGTERM or SIGINT lets the answers in flight end, then exits; a second one exits at once.
  */
 import { startGateway } from './server';
@@ -16,6 +17,8 @@ async function main(): Promise<void> {
     if (stopping) process.exit(1);
     stopping = true;
     gateway.close().then(() => process.exit(0));
+    // Should a close hang past its own cut, exit anyway before the orchestrator kills us.
+    setTimeout(() => process.exit(1), settings.limits.shutdownMs + 1000).unref();
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -6,33 +6,38 @@
  */
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { pipeline } from 'node:stream';
 
-import { AllowedFiles } from './allowed';
+import { AllowedFiles, backoffMs } from './allowed';
 import {
   badGateway,
   fileNotFound,
   gatewayTimeout,
+  googleRefusal,
   invalidAlt,
   methodNotAllowed,
   notFound,
   oauthError,
   tooManyGrants,
+  tooManyRequests,
   tooManyStreams,
   unauthenticated,
   type Answer,
 } from './answers';
-import { clientAddress } from './clientAddress';
+import { clientAddress, TrustedProxies } from './clientAddress';
 import { Cors } from './cors';
 import { GoogleTokens } from './googleToken';
 import { RateLimiter, StreamSlots } from './limits';
 import { createLogger, type AccessEntry } from './log';
-import { secretValues, type GatewaySettings } from './settings';
+import { DEFAULT_RATES, secretValues, STREAMING_DEFAULTS, type GatewaySettings } from './settings';
 import { bearerToken, MEDIA_PURPOSE, TokenSigner } from './tokens';
 import { Drive, UpstreamFailure } from './upstream';
 
 export const TOKEN_PATH = '/token';
 export const HEALTH_PATH = '/healthz';
+export const READY_PATH = '/readyz';
+/** Waits between tries of a failed start: from a second, doubling, up to a minute. */
+const RETRY_BASE_MS = 1000;
+const RETRY_MAX_MS = 60000;
 export const FILES_PATH = '/drive/v3/files/';
 /** A token request is a few hundred bytes; anything much larger is not one. */
 const MAX_TOKEN_BODY = 16 * 1024;
@@ -48,7 +53,6 @@ const MEDIA_HEADERS = [
   'cache-control',
   'expires',
 ];
-const ERROR_HEADERS = ['content-type', 'content-length', 'retry-after'];
 
 export interface GatewayDeps {
   /** The clock of gateway tokens, rate limits and Google's token lifetime (ms). */
@@ -57,6 +61,8 @@ export interface GatewayDeps {
   fetch?: typeof fetch;
   /** Where log lines go (default: standard output). */
   log?: (line: string) => void;
+  /** The first wait before a failed folder reading or Google token is tried again. */
+  retryBaseMs?: number;
 }
 
 export interface Gateway {
@@ -126,14 +132,29 @@ export async function startGateway(
     folders: settings.allowedFolders,
     list: (folder) => drive.listFolder(folder),
     refreshMs: limits.folderRefreshMs,
+    retryBaseMs: deps.retryBaseMs ?? RETRY_BASE_MS,
+    retryMs: RETRY_MAX_MS,
     onError: (folder, error) =>
       log.event(
         'warn',
         `folder ${folder} not read: ${UpstreamFailure.from('listing', error).message}`,
       ),
+    onRecovered: (failures) =>
+      log.event('info', `folders read again after ${failures} failed readings`),
   });
   const grants = new RateLimiter(limits.grantsPerMinute, limits.grantBurst, now);
   const slots = new StreamSlots(limits.streamsPerClient);
+  // Every media request and file check is a Drive call on the owner's account.
+  const perSecond = (rate: number, burst: number) => new RateLimiter(rate * 60, burst, now);
+  const mediaRate = perSecond(
+    limits.mediaPerSecond ?? DEFAULT_RATES.mediaPerSecond,
+    limits.mediaBurst ?? DEFAULT_RATES.mediaBurst,
+  );
+  const fileCheckRate = perSecond(
+    limits.fileChecksPerSecond ?? DEFAULT_RATES.fileChecksPerSecond,
+    limits.fileCheckBurst ?? DEFAULT_RATES.fileCheckBurst,
+  );
+  const trustedProxies = new TrustedProxies(settings.trustedProxies ?? []);
   const cors = new Cors(settings.webOrigins, limits.corsMaxAgeSeconds);
   let draining = false;
 
@@ -190,6 +211,7 @@ export async function startGateway(
     });
   }
 
+  // Liveness: the process answers, whatever Google does (a restart would not mend Google).
   function health(ex: Exchange): void {
     ex.entry.route = 'health';
     if (ex.req.method !== 'GET' && ex.req.method !== 'HEAD') {
@@ -197,9 +219,33 @@ export async function startGateway(
     }
     send(
       ex,
-      draining
-        ? { status: 503, body: { status: 'draining' } }
-        : { status: 200, body: { status: 'ok', files: allowed.size } },
+      { status: 200, body: { status: 'ok', files: allowed.size } },
+      {
+        'cache-control': 'no-store',
+      },
+    );
+  }
+
+  /** Why no movie could be served yet, or undefined once one can. */
+  function notReady(): string | undefined {
+    if (draining) return 'draining';
+    if (!allowed.ready) return 'the allowed folders have not been read yet';
+    if (!googleTokens.obtained) return 'no Google token obtained yet';
+    return undefined;
+  }
+
+  // Readiness: send viewers here only once the allow list is read and Google granted a token.
+  function ready(ex: Exchange): void {
+    ex.entry.route = 'ready';
+    if (ex.req.method !== 'GET' && ex.req.method !== 'HEAD') {
+      return send(ex, methodNotAllowed('GET, HEAD'));
+    }
+    const reason = notReady();
+    send(
+      ex,
+      reason === undefined
+        ? { status: 200, body: { status: 'ready', files: allowed.size } }
+        : { status: 503, body: { status: draining ? 'draining' : 'starting', reason } },
       { 'cache-control': 'no-store' },
     );
   }
@@ -212,6 +258,15 @@ export async function startGateway(
     ex.cleanups.push(() => {
       if (!res.writableFinished) abort.abort();
     });
+    // A viewer that leaves only says so by closing its side, like a half-close; a stream must
+    // not hold Google and a slot for it, so here the close ends the answer.
+    if (media) {
+      const socket = req.socket;
+      const left = () => res.destroy();
+      if (socket.readableEnded) left();
+      else socket.once('end', left);
+      ex.cleanups.push(() => socket.off('end', left));
+    }
     let answer: http.IncomingMessage;
     try {
       answer = await drive.file({
@@ -220,6 +275,8 @@ export async function startGateway(
         range: media ? single(req.headers.range) : undefined,
         ifRange: media ? single(req.headers['if-range']) : undefined,
         signal: abort.signal,
+        // HEAD is GET without the body: Google is asked the same way, so no bytes come.
+        head: req.method === 'HEAD',
       });
     } catch (error) {
       const failure = UpstreamFailure.from('drive file', error);
@@ -243,24 +300,78 @@ export async function startGateway(
       log.event('warn', `drive answered ${status}`);
       return send(ex, badGateway());
     }
-    if (!content) ex.entry.note = `google ${status}`;
+    if (!content) {
+      answer.resume();
+      ex.entry.note = `google ${status}`;
+      return send(ex, googleRefusal(status, id), pick(answer.headers, ['retry-after']));
+    }
     res.writeHead(status, {
-      ...pick(answer.headers, content ? MEDIA_HEADERS : ERROR_HEADERS),
+      ...pick(answer.headers, MEDIA_HEADERS),
       'x-content-type-options': 'nosniff',
       ...cors.headers(req.headers),
       ...(draining ? { connection: 'close' } : {}),
     });
-    answer.on('data', (chunk: Buffer) => {
-      ex.bytes += chunk.length;
-    });
+    if (req.method === 'HEAD') {
+      answer.resume();
+      res.end();
+      return;
+    }
     const limit = setTimeout(() => {
       ex.entry.note = 'stream time limit';
       res.destroy();
     }, limits.streamTimeoutMs);
     ex.cleanups.push(() => clearTimeout(limit));
-    pipeline(answer, res, (error) => {
-      if (error && !abort.signal.aborted && !ex.entry.note)
-        ex.entry.note = 'google cut the transfer';
+    relayBody(ex, answer);
+  }
+
+  /**
+   * Google's bytes on to the client, chunk by chunk with backpressure (cheaper than a
+   * pipeline per request). A chunk counts once it has left for the client, so a cut
+   * stream logs what the client got, not what Google sent.
+   */
+  function relayBody(ex: Exchange, answer: http.IncomingMessage): void {
+    const { res } = ex;
+    // A client that stops reading holds a slot and Google's connection: let it go in time.
+    // One timer per stream, re-armed at each wait (a new one per wait costs at this rate).
+    let waiting = false;
+    const idle = setTimeout(() => {
+      if (!waiting) {
+        idle.refresh();
+        return;
+      }
+      ex.entry.note ??= 'client stopped reading';
+      res.destroy();
+    }, limits.writeIdleMs ?? STREAMING_DEFAULTS.writeIdleMs);
+    const waitForDrain = () => {
+      waiting = true;
+      answer.pause();
+      idle.refresh();
+    };
+    res.on('drain', () => {
+      waiting = false;
+      answer.resume();
+    });
+    answer.on('data', (chunk: Buffer) => {
+      const length = chunk.length;
+      const more = res.write(chunk, (error) => {
+        if (!error) ex.bytes += length;
+      });
+      if (!more) waitForDrain();
+    });
+    answer.once('end', () => {
+      if (answer.complete) res.end();
+      else cut();
+    });
+    const cut = () => {
+      if (res.destroyed) return;
+      ex.entry.note ??= 'google cut the transfer';
+      res.destroy();
+    };
+    answer.once('error', cut);
+    answer.once('aborted', cut);
+    ex.cleanups.push(() => {
+      clearTimeout(idle);
+      if (!answer.complete) answer.destroy();
     });
   }
 
@@ -273,11 +384,18 @@ export async function startGateway(
       id = undefined;
     }
     if (id === undefined) return send(ex, notFound());
-    if (ex.req.method !== 'GET') return send(ex, methodNotAllowed('GET, OPTIONS'));
+    if (ex.req.method !== 'GET' && ex.req.method !== 'HEAD') {
+      return send(ex, methodNotAllowed('GET, HEAD, OPTIONS'));
+    }
     const alt = ex.url.searchParams.get('alt') ?? 'json';
     if (alt !== 'media' && alt !== 'json') return send(ex, invalidAlt());
     const media = alt === 'media';
     ex.entry.route = media ? 'media' : 'file';
+    const allowance = (media ? mediaRate : fileCheckRate).take(ex.client);
+    if (!allowance.ok) {
+      ex.entry.note = 'rate limited';
+      return send(ex, tooManyRequests(allowance.retryAfterSeconds));
+    }
     // The file check comes without a token, as the app sends it; the bytes need one.
     if (media) {
       const verdict = signer.verify(bearerToken(ex.req.headers.authorization), MEDIA_PURPOSE);
@@ -312,13 +430,21 @@ export async function startGateway(
     }
     if (path === TOKEN_PATH) return token(ex);
     if (path === HEALTH_PATH) return health(ex);
+    if (path === READY_PATH) return ready(ex);
     if (path.startsWith(FILES_PATH)) return file(ex);
     send(ex, notFound());
   }
 
   let inFlight = 0;
+  /** The exchanges in flight, so a shutdown can say which streams it cut. */
+  const live = new Set<Exchange>();
   const server = http.createServer(
-    { requestTimeout: limits.requestTimeoutMs, headersTimeout: limits.requestTimeoutMs },
+    {
+      requestTimeout: limits.requestTimeoutMs,
+      // Counted from a request's first byte, not from the idle time before it.
+      headersTimeout: limits.requestTimeoutMs,
+      keepAliveTimeout: limits.keepAliveMs ?? STREAMING_DEFAULTS.keepAliveMs,
+    },
     (req, res) => {
       const started = performance.now();
       let url: URL;
@@ -331,15 +457,17 @@ export async function startGateway(
         req,
         res,
         url,
-        client: clientAddress(req, settings.trustProxyHops),
+        client: clientAddress(req, settings.trustProxyHops, trustedProxies),
         entry: { route: 'other' },
         bytes: 0,
         cleanups: [],
       };
       inFlight += 1;
+      live.add(ex);
       res.once('close', () => {
         for (const cleanup of ex.cleanups) cleanup();
         inFlight -= 1;
+        live.delete(ex);
         log.access({
           method: req.method ?? '',
           ...ex.entry,
@@ -358,7 +486,29 @@ export async function startGateway(
       });
     },
   );
+  // A client that has sent its request and half-closed still gets its answer (media aside).
+  (server as http.Server & { httpAllowHalfOpen: boolean }).httpAllowHalfOpen = true;
 
+  // The first Google token, tried again with growing waits until Google grants one (to this
+  // loop or to any other request).
+  let tokenRetry: ReturnType<typeof setTimeout> | undefined;
+  const obtainToken = (failures: number): void => {
+    googleTokens.get().then(
+      () => {
+        if (failures > 0) log.event('info', `Google token obtained after ${failures} failed tries`);
+      },
+      (error: unknown) => {
+        if (draining || googleTokens.obtained) return;
+        log.event('warn', `no Google token: ${UpstreamFailure.from('token grant', error).message}`);
+        tokenRetry = setTimeout(
+          () => obtainToken(failures + 1),
+          backoffMs(failures + 1, deps.retryBaseMs ?? RETRY_BASE_MS, RETRY_MAX_MS),
+        );
+        tokenRetry.unref();
+      },
+    );
+  };
+  obtainToken(0);
   await allowed.start();
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -378,12 +528,22 @@ export async function startGateway(
       closing ??= new Promise<void>((resolve) => {
         draining = true;
         allowed.stop();
+        clearTimeout(tokenRetry);
+        log.event('info', `draining: ${inFlight} answers in flight`);
         server.close(() => resolve());
         server.closeIdleConnections();
-        const cut = setTimeout(() => server.closeAllConnections(), limits.shutdownMs);
+        const cut = setTimeout(() => {
+          const cutting = [...live].filter((ex) => !ex.res.writableFinished);
+          for (const ex of cutting) ex.entry.note = 'cut at shutdown';
+          if (cutting.length > 0) log.event('warn', `shutdown cut ${cutting.length} answers`);
+          server.closeAllConnections();
+        }, limits.shutdownMs);
         cut.unref();
         if (inFlight === 0) server.closeAllConnections();
-      }).then(() => drive.close());
+      }).then(() => {
+        log.event('info', 'stopped');
+        return drive.close();
+      });
       return closing;
     },
   };

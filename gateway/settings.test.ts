@@ -70,6 +70,13 @@ it.each([
   ['GATEWAY_WEB_ORIGINS', 'https://a.example/app,https://b.example', 'GATEWAY_WEB_ORIGINS: 1 of'],
   ['GATEWAY_ALLOWED_IDS', "x' or name != '", 'GATEWAY_ALLOWED_IDS: 1 of'],
   ['GATEWAY_ALLOWED_IDS', '', 'GATEWAY_ALLOWED_IDS or GATEWAY_ALLOWED_FOLDERS must name'],
+  ['GATEWAY_HOST', '0.0.0.0:8787', 'GATEWAY_HOST must be an address'],
+  ['GATEWAY_HOST', '[::]', 'GATEWAY_HOST must be an address'],
+  ['GATEWAY_HOST', 'http://0.0.0.0', 'GATEWAY_HOST must be an address'],
+  ['GATEWAY_MEDIA_PER_SECOND', '0', 'GATEWAY_MEDIA_PER_SECOND must be a whole number from 1'],
+  ['GATEWAY_MEDIA_BURST', '2.5', 'GATEWAY_MEDIA_BURST must be a whole number from 1'],
+  ['GATEWAY_FILE_CHECKS_PER_SECOND', '-1', 'GATEWAY_FILE_CHECKS_PER_SECOND must be a whole'],
+  ['GATEWAY_FILE_CHECK_BURST', 'many', 'GATEWAY_FILE_CHECK_BURST must be a whole number'],
 ])('names %s when it is %p', (name, value, problem) => {
   const problems = problemsOf({ ...valid, [name]: value });
   expect(problems).toEqual([expect.stringContaining(problem)]);
@@ -97,8 +104,79 @@ it('lists every problem at once and never quotes a value', () => {
   }
 });
 
-it('warns of a GATEWAY_ variable it does not know', () => {
+it.each([
+  // [the variables besides a valid deployment, the warnings]
+  [
+    { GATEWAY_ALLOWED_FOLDER: 'x' },
+    ['GATEWAY_ALLOWED_FOLDER is not a gateway setting and is ignored'],
+  ],
+  [
+    { GOOGLE_CLIENT_SECRETS: 'x', GOOGLE_APIKEY: 'y' },
+    [
+      'GOOGLE_APIKEY is not a gateway setting and is ignored (GOOGLE_API_KEY?)',
+      'GOOGLE_CLIENT_SECRETS is not a gateway setting and is ignored (GOOGLE_CLIENT_SECRET?)',
+    ],
+  ],
+  // Google's own tools read these; they are no typing error of ours.
+  [{ GOOGLE_APPLICATION_CREDENTIALS: '/k.json', GOOGLE_CLOUD_PROJECT: 'p' }, []],
+  [
+    { GATEWAY_TRUSTED_PROXIES: '10.0.0.0/8' },
+    ['GATEWAY_TRUSTED_PROXIES is ignored while GATEWAY_TRUST_PROXY_HOPS is 0'],
+  ],
+])('warns of %p', (extra, expected) => {
   const warnings: string[] = [];
-  loadSettings({ ...valid, GATEWAY_ALLOWED_FOLDER: 'x' }, warnings);
-  expect(warnings).toEqual(['GATEWAY_ALLOWED_FOLDER is not a gateway setting and is ignored']);
+  loadSettings({ ...valid, ...extra }, warnings);
+  expect(warnings).toEqual(expected);
+});
+
+it('reads the request rates and trusted proxies, with defaults a player never reaches', () => {
+  expect(loadSettings(valid).limits).toMatchObject({
+    mediaPerSecond: 10,
+    mediaBurst: 60,
+    fileChecksPerSecond: 2,
+    fileCheckBurst: 30,
+  });
+  const settings = loadSettings({
+    ...valid,
+    GATEWAY_HOST: '::',
+    GATEWAY_MEDIA_PER_SECOND: '20',
+    GATEWAY_MEDIA_BURST: '120',
+    GATEWAY_FILE_CHECKS_PER_SECOND: '5',
+    GATEWAY_FILE_CHECK_BURST: '50',
+    GATEWAY_TRUST_PROXY_HOPS: '1',
+    GATEWAY_TRUSTED_PROXIES: '10.0.0.0/8, 192.0.2.7,fd00::/8, ::ffff:198.51.100.0/120',
+  });
+  expect(settings.host).toBe('::');
+  expect(settings.limits).toMatchObject({
+    mediaPerSecond: 20,
+    mediaBurst: 120,
+    fileChecksPerSecond: 5,
+    fileCheckBurst: 50,
+  });
+  expect(settings.trustedProxies).toEqual([
+    '10.0.0.0/8',
+    '192.0.2.7',
+    'fd00::/8',
+    '::ffff:198.51.100.0/120',
+  ]);
+});
+
+it.each([
+  [
+    { GATEWAY_TRUST_PROXY_HOPS: '1' },
+    'GATEWAY_TRUST_PROXY_HOPS above 0 needs GATEWAY_TRUSTED_PROXIES',
+  ],
+  [
+    {
+      GATEWAY_TRUST_PROXY_HOPS: '1',
+      GATEWAY_TRUSTED_PROXIES: '10.0.0.0/8, 10.0.0.0/33, lb.internal',
+    },
+    'GATEWAY_TRUSTED_PROXIES: 2 of its entries are not an address or CIDR range',
+  ],
+  [
+    { GATEWAY_TRUST_PROXY_HOPS: '2', GATEWAY_TRUSTED_PROXIES: '::1/129' },
+    'GATEWAY_TRUSTED_PROXIES: 1 of its entries is not an address or CIDR range',
+  ],
+])('refuses proxy settings %p', (extra, problem) => {
+  expect(problemsOf({ ...valid, ...extra })).toEqual([expect.stringContaining(problem)]);
 });

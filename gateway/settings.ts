@@ -3,6 +3,10 @@
  * A problem names the variable and what it should hold, never the value: several are secrets.
  */
 
+import { isIP } from 'node:net';
+
+import { TrustedProxies } from './clientAddress';
+
 export interface GoogleSettings {
   /** OAuth 2.0 token endpoint for the gateway's own refresh-token grant. */
   tokenUrl: string;
@@ -23,8 +27,21 @@ export interface GatewayLimits {
   grantBurst: number;
   /** Media answers in flight at once for one client address. */
   streamsPerClient: number;
+  /**
+   * Media requests (each a Drive call) per second and client, with bursts of `mediaBurst`: a
+   * seek asks for tens at once. Left out: the defaults below.
+   */
+  mediaPerSecond?: number;
+  mediaBurst?: number;
+  /** File checks (each a Drive call) per second and client, with bursts of `fileCheckBurst`. */
+  fileChecksPerSecond?: number;
+  fileCheckBurst?: number;
   /** Longest wait for a client's request or Google's answer to begin; whole non-media answers too. */
   requestTimeoutMs: number;
+  /** How long an idle kept-alive client connection stays open. Left out: the default below. */
+  keepAliveMs?: number;
+  /** A client that takes nothing of a media answer for this long is dropped. */
+  writeIdleMs?: number;
   /** A media answer is cut after this long; the player asks again from where it is. */
   streamTimeoutMs: number;
   /** How often the allowed folders are read again. */
@@ -46,6 +63,8 @@ export interface GatewaySettings {
   allowedFolders: string[];
   /** Proxies in front of the gateway whose X-Forwarded-For entry is believed (0: none). */
   trustProxyHops: number;
+  /** The proxies' addresses and CIDR ranges: X-Forwarded-For from any other peer is ignored. */
+  trustedProxies?: string[];
   google: GoogleSettings;
   limits: GatewayLimits;
 }
@@ -66,6 +85,11 @@ export const SETTING_NAMES = [
   'GATEWAY_ALLOWED_IDS',
   'GATEWAY_ALLOWED_FOLDERS',
   'GATEWAY_TRUST_PROXY_HOPS',
+  'GATEWAY_TRUSTED_PROXIES',
+  'GATEWAY_MEDIA_PER_SECOND',
+  'GATEWAY_MEDIA_BURST',
+  'GATEWAY_FILE_CHECKS_PER_SECOND',
+  'GATEWAY_FILE_CHECK_BURST',
   'GATEWAY_TOKEN_SECONDS',
   'GATEWAY_GRANTS_PER_MINUTE',
   'GATEWAY_GRANT_BURST',
@@ -75,6 +99,8 @@ export const SETTING_NAMES = [
   'GATEWAY_FOLDER_REFRESH_SECONDS',
   'GATEWAY_CORS_MAX_AGE_SECONDS',
   'GATEWAY_SHUTDOWN_SECONDS',
+  'GATEWAY_KEEP_ALIVE_SECONDS',
+  'GATEWAY_WRITE_IDLE_SECONDS',
   'GOOGLE_TOKEN_URL',
   'GOOGLE_DRIVE_URL',
   'GOOGLE_REFRESH_TOKEN',
@@ -95,12 +121,28 @@ export const SECRET_NAMES = [
 export const MIN_SIGNING_KEY_LENGTH = 32;
 /** A gateway token lives an hour at most. */
 export const MAX_TOKEN_SECONDS = 3600;
+/** Request rates per client that a player seeking never reaches; a flood does at once. */
+/** Longer than a load balancer's usual idle time (60 s), so the balancer closes first. */
+export const STREAMING_DEFAULTS = { keepAliveMs: 65000, writeIdleMs: 60000 } as const;
+export const DEFAULT_RATES = {
+  mediaPerSecond: 10,
+  mediaBurst: 60,
+  fileChecksPerSecond: 2,
+  fileCheckBurst: 30,
+} as const;
 
 type Env = Record<string, string | undefined>;
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 // Drive ids and folder ids are letters, digits, "-" and "_"; a folder id goes into a query.
 const DRIVE_ID = /^[A-Za-z0-9_-]{1,200}$/;
+const HOST_NAME =
+  /^(?=.{1,253}$)[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
+
+/** An address to listen on: an IPv4 or IPv6 address (no brackets) or a host name. */
+function isListenHost(item: string): boolean {
+  return isIP(item) !== 0 || HOST_NAME.test(item);
+}
 
 class Reader {
   readonly problems: string[] = [];
@@ -124,8 +166,14 @@ class Reader {
     return value;
   }
 
-  text(name: string, fallback: string): string {
-    return this.raw(name) ?? fallback;
+  text(name: string, fallback: string, check?: (value: string) => boolean, what?: string): string {
+    const value = this.raw(name);
+    if (value === undefined) return fallback;
+    if (check && !check(value)) {
+      this.problems.push(`${name} must be ${what}`);
+      return fallback;
+    }
+    return value;
   }
 
   /** An https address (http only on this machine, for development). */
@@ -186,6 +234,19 @@ function isWebOrigin(item: string): boolean {
   }
 }
 
+/** How many letters must change, go or come to turn `a` into `b` (Levenshtein). */
+function distance(a: string, b: string): number {
+  let row = Array.from({ length: b.length + 1 }, (_, i) => i);
+  for (let i = 1; i <= a.length; i += 1) {
+    const next = [i];
+    for (let j = 1; j <= b.length; j += 1) {
+      next[j] = Math.min(row[j] + 1, next[j - 1] + 1, row[j - 1] + (a[i - 1] === b[j - 1] ? 0 : 1));
+    }
+    row = next;
+  }
+  return row[b.length];
+}
+
 /**
  * The settings from `env`; throws a SettingsError listing every problem at once. `warnings`
  * receives notes that do not stop the start (an unknown GATEWAY_ variable).
@@ -196,7 +257,7 @@ export function loadSettings(env: Env = process.env, warnings: string[] = []): G
     read.whole(name, fallback, min, max) * 1000;
 
   const settings: GatewaySettings = {
-    host: read.text('GATEWAY_HOST', '127.0.0.1'),
+    host: read.text('GATEWAY_HOST', '127.0.0.1', isListenHost, 'an address such as 0.0.0.0 or ::'),
     port: read.whole('GATEWAY_PORT', 8787, 0, 65535),
     signingKey: read.secret('GATEWAY_SIGNING_KEY', { minLength: MIN_SIGNING_KEY_LENGTH }),
     webOrigins: read.list(
@@ -211,6 +272,11 @@ export function loadSettings(env: Env = process.env, warnings: string[] = []): G
       'a Drive folder id',
     ),
     trustProxyHops: read.whole('GATEWAY_TRUST_PROXY_HOPS', 0, 0, 10),
+    trustedProxies: read.list(
+      'GATEWAY_TRUSTED_PROXIES',
+      TrustedProxies.valid,
+      'an address or CIDR range such as 10.0.0.0/8 or fd00::/8',
+    ),
     google: {
       tokenUrl: read.address('GOOGLE_TOKEN_URL'),
       driveUrl: read.address('GOOGLE_DRIVE_URL', { origin: true }),
@@ -224,11 +290,43 @@ export function loadSettings(env: Env = process.env, warnings: string[] = []): G
       grantsPerMinute: read.whole('GATEWAY_GRANTS_PER_MINUTE', 30, 1, 100000),
       grantBurst: read.whole('GATEWAY_GRANT_BURST', 10, 1, 100000),
       streamsPerClient: read.whole('GATEWAY_STREAMS_PER_CLIENT', 8, 1, 100000),
+      mediaPerSecond: read.whole(
+        'GATEWAY_MEDIA_PER_SECOND',
+        DEFAULT_RATES.mediaPerSecond,
+        1,
+        10000,
+      ),
+      mediaBurst: read.whole('GATEWAY_MEDIA_BURST', DEFAULT_RATES.mediaBurst, 1, 100000),
+      fileChecksPerSecond: read.whole(
+        'GATEWAY_FILE_CHECKS_PER_SECOND',
+        DEFAULT_RATES.fileChecksPerSecond,
+        1,
+        10000,
+      ),
+      fileCheckBurst: read.whole(
+        'GATEWAY_FILE_CHECK_BURST',
+        DEFAULT_RATES.fileCheckBurst,
+        1,
+        100000,
+      ),
       requestTimeoutMs: seconds('GATEWAY_REQUEST_TIMEOUT_SECONDS', 30, 1, 600),
       streamTimeoutMs: seconds('GATEWAY_STREAM_TIMEOUT_SECONDS', 4 * 3600, 10, 24 * 3600),
       folderRefreshMs: seconds('GATEWAY_FOLDER_REFRESH_SECONDS', 600, 10, 7 * 24 * 3600),
       corsMaxAgeSeconds: read.whole('GATEWAY_CORS_MAX_AGE_SECONDS', 7200, 0, 86400),
-      shutdownMs: seconds('GATEWAY_SHUTDOWN_SECONDS', 10, 0, 600),
+      // Below Docker's 10 s (and Kubernetes' 30 s) before a stop turns into a kill.
+      shutdownMs: seconds('GATEWAY_SHUTDOWN_SECONDS', 8, 0, 600),
+      keepAliveMs: seconds(
+        'GATEWAY_KEEP_ALIVE_SECONDS',
+        STREAMING_DEFAULTS.keepAliveMs / 1000,
+        1,
+        3600,
+      ),
+      writeIdleMs: seconds(
+        'GATEWAY_WRITE_IDLE_SECONDS',
+        STREAMING_DEFAULTS.writeIdleMs / 1000,
+        1,
+        3600,
+      ),
     },
   };
   if (
@@ -240,13 +338,31 @@ export function loadSettings(env: Env = process.env, warnings: string[] = []): G
       'GATEWAY_ALLOWED_IDS or GATEWAY_ALLOWED_FOLDERS must name at least one Drive file or folder',
     );
   }
+  // Believing the header from every peer would let anyone reaching the port pick an address.
+  if (
+    settings.trustProxyHops > 0 &&
+    settings.trustedProxies?.length === 0 &&
+    !read.problems.some((p) => p.startsWith('GATEWAY_TRUSTED_PROXIES'))
+  ) {
+    read.problems.push(
+      'GATEWAY_TRUST_PROXY_HOPS above 0 needs GATEWAY_TRUSTED_PROXIES: the addresses or ranges of the proxies in front',
+    );
+  }
   if (read.problems.length > 0) throw new SettingsError(read.problems);
 
   const known = new Set<string>(SETTING_NAMES);
   for (const name of Object.keys(env).sort()) {
-    if (name.startsWith('GATEWAY_') && !known.has(name)) {
+    if (known.has(name)) continue;
+    if (name.startsWith('GATEWAY_')) {
       warnings.push(`${name} is not a gateway setting and is ignored`);
+    } else if (name.startsWith('GOOGLE_')) {
+      // Google's own tools read GOOGLE_ names too; only a near miss of ours is worth a word.
+      const meant = SETTING_NAMES.find((known) => distance(name, known) <= 2);
+      if (meant) warnings.push(`${name} is not a gateway setting and is ignored (${meant}?)`);
     }
+  }
+  if (settings.trustProxyHops === 0 && (settings.trustedProxies?.length ?? 0) > 0) {
+    warnings.push('GATEWAY_TRUSTED_PROXIES is ignored while GATEWAY_TRUST_PROXY_HOPS is 0');
   }
   return settings;
 }

@@ -41,6 +41,8 @@ export interface FileRequest {
   ifRange?: string;
   /** Aborting it (the client went away) ends the transfer from Google. */
   signal: AbortSignal;
+  /** Asks with HEAD: the headers of the answer, without its body. */
+  head?: boolean;
 }
 
 const FOLDER_TYPE = 'application/vnd.google-apps.folder';
@@ -82,12 +84,12 @@ export class Drive {
     if (request.range) headers.range = request.range;
     if (request.ifRange) headers['if-range'] = request.ifRange;
     let token = await this.tokens.get();
-    let answer = await this.send(url, token, headers, request.signal);
+    let answer = await this.send(url, token, headers, request.signal, request.head);
     if (answer.statusCode === 401) {
       answer.resume();
       this.tokens.invalidate(token);
       token = await this.tokens.get();
-      answer = await this.send(url, token, headers, request.signal);
+      answer = await this.send(url, token, headers, request.signal, request.head);
     }
     return answer;
   }
@@ -97,11 +99,12 @@ export class Drive {
     token: string,
     headers: Record<string, string>,
     signal: AbortSignal,
+    head = false,
   ): Promise<http.IncomingMessage> {
     return new Promise((resolve, reject) => {
       const protocol = url.protocol as keyof Drive['agents'];
       const request = (protocol === 'https:' ? https : http).request(url.href, {
-        method: 'GET',
+        method: head ? 'HEAD' : 'GET',
         agent: this.agents[protocol],
         headers: { ...headers, authorization: `Bearer ${token}` },
         signal,

@@ -30,6 +30,11 @@ export function settingsFor(
       grantsPerMinute: 600,
       grantBurst: 600,
       streamsPerClient: 8,
+      // The tests' requests all come from one address on a clock that rarely moves.
+      mediaPerSecond: 1000,
+      mediaBurst: 10000,
+      fileChecksPerSecond: 1000,
+      fileCheckBurst: 10000,
       requestTimeoutMs: 5000,
       streamTimeoutMs: 60000,
       folderRefreshMs: 3600000,
