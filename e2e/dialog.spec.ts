@@ -10,6 +10,7 @@ import type { Locator, Page } from '@playwright/test';
 import { parse } from '../src/services/movieText';
 import { test, expect } from './fixtures';
 import { demoCatalogue, openBySearch } from './helpers-detail';
+import { ringCut } from './helpers-a11y';
 import { pickPlayable, video } from './helpers-playback';
 import { playNow } from './helpers-shell';
 
@@ -62,27 +63,6 @@ const focused = (page: Page) =>
       ring: Boolean(element?.matches(':focus-visible')),
     };
   });
-
-/** The part of the focus ring round `target` that an ancestor's clipping cuts off, in px. */
-function ringCut(target: Locator, reach: number): Promise<number> {
-  return target.evaluate((element, ring) => {
-    const box = element.getBoundingClientRect();
-    let cut = 0;
-    for (let up = element.parentElement; up; up = up.parentElement) {
-      const style = getComputedStyle(up);
-      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
-      const clip = up.getBoundingClientRect();
-      cut = Math.max(
-        cut,
-        clip.left - (box.left - ring),
-        box.right + ring - clip.right,
-        clip.top - (box.top - ring),
-        box.bottom + ring - clip.bottom,
-      );
-    }
-    return cut;
-  }, reach);
-}
 
 for (const size of SIZES) {
   test.describe(`at ${name(size)}`, () => {

@@ -1,6 +1,6 @@
 /** Helpers of the accessibility tests: axe scans with the product's fixed colours, and Tab walks. */
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect } from './fixtures';
 
@@ -276,4 +276,42 @@ export function outOfOrder(stops: readonly Stop[]): string[] {
     if (!after) problems.push(`"${a.name}" then "${b.name}"`);
   }
   return problems;
+}
+
+/**
+ * How far the focus ring round `target`, reaching `reach` px past its box, is cut off by an
+ * ancestor's clipping (and, with `window`, by the window's edges), in px; 0 or less is whole.
+ */
+export function ringCut(
+  target: Locator,
+  reach: number,
+  { window: byWindow = false }: { window?: boolean } = {},
+): Promise<number> {
+  return target.evaluate(
+    (element, { ring, edges }) => {
+      const box = element.getBoundingClientRect();
+      let cut = edges
+        ? Math.max(
+            -box.left + ring,
+            box.right + ring - innerWidth,
+            -box.top + ring,
+            box.bottom + ring - innerHeight,
+          )
+        : 0;
+      for (let up = element.parentElement; up; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const clip = up.getBoundingClientRect();
+        cut = Math.max(
+          cut,
+          clip.left - (box.left - ring),
+          box.right + ring - clip.right,
+          clip.top - (box.top - ring),
+          box.bottom + ring - clip.bottom,
+        );
+      }
+      return cut;
+    },
+    { ring: reach, edges: byWindow },
+  );
 }

@@ -10,7 +10,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import type { MovieRecord } from '../src/services/catalogue';
 import { test, expect, type App } from './fixtures';
-import { ringPixels, settled } from './helpers-a11y';
+import { ringCut, ringPixels, settled } from './helpers-a11y';
 import {
   card,
   demoCatalogue,
@@ -48,32 +48,8 @@ const focused = (page: Page) =>
 const isFocused = (target: Locator) =>
   target.evaluate((element) => element === document.activeElement);
 
-/** How far the focus ring round `target` (offset 2 + width 2) is cut off by a clipping box. */
-function ringCut(target: Locator): Promise<number> {
-  return target.evaluate((element) => {
-    const reach = 4;
-    const box = element.getBoundingClientRect();
-    let cut = Math.max(
-      -box.left + reach,
-      box.right + reach - innerWidth,
-      -box.top + reach,
-      box.bottom + reach - innerHeight,
-    );
-    for (let up = element.parentElement; up; up = up.parentElement) {
-      const style = getComputedStyle(up);
-      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
-      const clip = up.getBoundingClientRect();
-      cut = Math.max(
-        cut,
-        clip.left - (box.left - reach),
-        box.right + reach - clip.right,
-        clip.top - (box.top - reach),
-        box.bottom + reach - clip.bottom,
-      );
-    }
-    return cut;
-  });
-}
+// The focus ring: offset 2 + width 2.
+const RING = 4;
 
 /** The window area round `target` that its ring may change. */
 async function ringArea(page: Page, target: Locator) {
@@ -106,7 +82,9 @@ test('focus lands on the new screen after "PLAY NOW" and an opened movie, and co
       role: 'heading',
       ring: true,
     });
-  expect(await ringCut(page.getByRole('heading', { name: 'Velorin 2020' }))).toBeLessThanOrEqual(0);
+  expect(
+    await ringCut(page.getByRole('heading', { name: 'Velorin 2020' }), RING, { window: true }),
+  ).toBeLessThanOrEqual(0);
   await shoot(page, 'home-arrival');
 
   // Tab on to the first tile of the first row, and open it with Enter.
@@ -347,7 +325,10 @@ for (const size of SIZES) {
         const target = control(page, name);
         await expect(target).toBeFocused();
         expect(await focused(page)).toEqual({ name, role: 'button', ring: true });
-        expect(await ringCut(target), `${name}: the ring cut off, in px`).toBeLessThanOrEqual(0);
+        expect(
+          await ringCut(target, RING, { window: true }),
+          `${name}: the ring cut off, in px`,
+        ).toBeLessThanOrEqual(0);
         const box = (await target.boundingBox())!;
         // A ring drawn whole changes at least its control's outline's length in pixels.
         expect(await ringPixels(page, await ringArea(page, target))).toBeGreaterThan(
