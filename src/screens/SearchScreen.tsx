@@ -10,7 +10,7 @@ import {
   getIsStrMoviesLoading,
   getMovies,
   loadStrMovies,
-  removeStrMovies,
+  clearStrMovies,
   STR_MOVIES,
 } from '../store/movies';
 import { getSearchedStr, getSearchFailure, getSubmits, setSearchedStr } from '../store/search';
@@ -63,7 +63,7 @@ export default function SearchScreen({ navigation, route }: Props) {
   // Runs once per submit: the same text submitted again is searched again (after a failure, it
   // is how the user retries).
   useEffect(() => {
-    dispatch(searchedStr ? loadStrMovies() : removeStrMovies());
+    dispatch(searchedStr ? loadStrMovies() : clearStrMovies());
   }, [searchedStr, submits, dispatch]);
 
   // Exactly as typed, spaces included.

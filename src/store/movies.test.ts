@@ -23,6 +23,7 @@ import {
   loadGenresMovies,
   loadHomeScreen,
   loadMovieById,
+  clearStrMovies,
   loadStrMovies,
   refreshFavourites,
   refreshHistory,
@@ -604,6 +605,24 @@ describe.each([
 });
 
 const FETCH_MOVIES_TYPE = 'movies/FETCH_MOVIES';
+
+describe('clearStrMovies', () => {
+  it('drops the answer of a search still on its way and ends the loading', async () => {
+    const held = heldReply();
+    stubFetch(() => held.reply);
+    const { store } = testStore();
+    store.dispatch(initSource([SOURCE_A]));
+    store.dispatch(setSearchedStr('the'));
+    const searching = store.dispatch(loadStrMovies());
+    store.dispatch(setSearchedStr(''));
+    store.dispatch(clearStrMovies());
+    expect(getIsStrMoviesLoading(store.getState())).toBe(false);
+    held.release({ json: { MOVA: [movie('late')] } });
+    await searching;
+    expect(getState(store.getState()).strMovies).toEqual([]);
+    expect(getIsStrMoviesLoading(store.getState())).toBe(false);
+  });
+});
 
 describe('loadMovieById', () => {
   function ready() {

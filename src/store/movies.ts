@@ -481,6 +481,15 @@ export const loadGenresMovies = (): Thunk<Promise<void>> =>
     send: (source, state) => requestGenre(source, state.search.filter[0] ?? ''),
   });
 
+/**
+ * Empties the search results and ends their loading: the bar was cleared. A search still on its
+ * way is for a text no longer asked, so its answer is dropped when it comes.
+ */
+export const clearStrMovies = (): Thunk<void> => (dispatch, getState) => {
+  runtimeOf(getState).latest.search++;
+  dispatch(fetchMovies(STR_MOVIES + SUCCESS, []));
+};
+
 /** Fetches the results of the searched text. */
 export const loadStrMovies = (): Thunk<Promise<void>> =>
   loadList({
