@@ -49,9 +49,37 @@ export async function startDrive(page: Page, drive = 1): Promise<void> {
   await page.getByRole('button', { name: `Server drive ${drive}` }).click();
 }
 
+/** What the video element was doing, for the message of a wait that failed. */
+async function elementState(page: Page): Promise<string> {
+  try {
+    return await video(page).evaluate((element: HTMLVideoElement) => {
+      const buffered = Array.from({ length: element.buffered.length }, (_, i) =>
+        [element.buffered.start(i), element.buffered.end(i)].map((t) => t.toFixed(2)).join('-'),
+      );
+      return JSON.stringify({
+        currentTime: element.currentTime,
+        paused: element.paused,
+        seeking: element.seeking,
+        readyState: element.readyState,
+        networkState: element.networkState,
+        playbackRate: element.playbackRate,
+        error: element.error?.code ?? null,
+        buffered,
+      });
+    });
+  } catch (error) {
+    return `no element state: ${(error as Error).message}`;
+  }
+}
+
 /** Waits until the video has played past `seconds`. */
 export async function playedPast(page: Page, seconds: number, timeout = 20000): Promise<void> {
-  await expect.poll(() => currentTime(page), { timeout }).toBeGreaterThan(seconds);
+  try {
+    await expect.poll(() => currentTime(page), { timeout }).toBeGreaterThan(seconds);
+  } catch (error) {
+    (error as Error).message += `\nvideo element: ${await elementState(page)}`;
+    throw error;
+  }
 }
 
 /** A tap on the middle of the player, away from its controls. */

@@ -1,6 +1,6 @@
-import { AllowedFiles } from './allowed';
+import { AllowedFiles, FOLDER_MIME_TYPE, MAX_DEPTH, MAX_FOLDERS } from './allowed';
 
-/** A Drive whose folders the test fills, counting the readings. */
+/** A Drive whose folders the test fills ("x/" names a folder), counting the readings. */
 function drive(contents: Record<string, string[] | Error>) {
   const reads: string[] = [];
   return {
@@ -10,7 +10,11 @@ function drive(contents: Record<string, string[] | Error>) {
       reads.push(folder);
       const held = contents[folder];
       if (held instanceof Error) throw held;
-      return held ?? [];
+      return (held ?? []).map((name) =>
+        name.endsWith('/')
+          ? { id: name.slice(0, -1), name, mimeType: FOLDER_MIME_TYPE }
+          : { id: name, name: `${name}.srt`, mimeType: 'application/x-subrip', size: '10' },
+      );
     },
   };
 }
@@ -116,4 +120,109 @@ it('tries a failed first reading again at doubling waits up to a minute, and say
   await jest.advanceTimersByTimeAsync(1);
   expect(readAt[10]).toBe(843000);
   allowed.stop();
+});
+
+describe('folders within the allowed ones', () => {
+  const start = async (contents: Record<string, string[] | Error>, errors: string[] = []) => {
+    const google = drive(contents);
+    const allowed = new AllowedFiles({
+      ids: [],
+      folders: ['top'],
+      list: google.list,
+      refreshMs: 1000,
+      onError: (folder) => errors.push(folder),
+    });
+    const ok = await allowed.start();
+    allowed.stop();
+    return { google, allowed, ok };
+  };
+
+  it('serves the files of the folders within, and lists a folder’s files without its folders', async () => {
+    const { allowed, ok } = await start({
+      top: ['movie-1/', 'movie-2/', 'loose'],
+      'movie-1': ['m1', 'm1-en'],
+      'movie-2': ['m2', 'extras/'],
+      extras: ['making-of'],
+    });
+    expect(ok).toBe(true);
+    expect(
+      ['m1', 'm1-en', 'm2', 'making-of', 'loose', 'movie-1'].map((id) => allowed.has(id)),
+    ).toEqual([true, true, true, true, true, false]);
+    expect(allowed.size).toBe(5);
+    expect(allowed.filesIn('movie-1')).toEqual([
+      { id: 'm1', name: 'm1.srt', mimeType: 'application/x-subrip', size: '10' },
+      { id: 'm1-en', name: 'm1-en.srt', mimeType: 'application/x-subrip', size: '10' },
+    ]);
+    expect(allowed.filesIn('movie-2')!.map((file) => file.id)).toEqual(['m2']);
+    expect(
+      ['top', 'movie-2', 'extras', 'm1', 'elsewhere'].map((id) => allowed.isFolder(id)),
+    ).toEqual([true, true, true, false, false]);
+    expect(allowed.filesIn('elsewhere')).toBeUndefined();
+  });
+
+  it(`reads ${MAX_DEPTH} levels down and no further`, async () => {
+    const chain: Record<string, string[]> = { top: ['d1/', 'f0'] };
+    for (let level = 1; level <= MAX_DEPTH + 1; level += 1) {
+      chain[`d${level}`] = [`d${level + 1}/`, `f${level}`];
+    }
+    const { allowed, google } = await start(chain);
+    expect(google.reads).toEqual([
+      'top',
+      ...Array.from({ length: MAX_DEPTH }, (_, i) => `d${i + 1}`),
+    ]);
+    expect(allowed.has(`f${MAX_DEPTH}`)).toBe(true);
+    expect(allowed.has(`f${MAX_DEPTH + 1}`)).toBe(false);
+    expect(allowed.isFolder(`d${MAX_DEPTH + 1}`)).toBe(false);
+  });
+
+  it('keeps a folder within that fails, and forgets one that is gone', async () => {
+    const errors: string[] = [];
+    const { google, allowed } = await start(
+      { top: ['movie-1/', 'movie-2/'], 'movie-1': ['m1'], 'movie-2': ['m2'] },
+      errors,
+    );
+    google.contents['movie-1'] = new Error('Drive is down');
+    google.contents.top = ['movie-1/'];
+    expect(await allowed.refresh()).toBe(false);
+    expect(errors).toEqual(['movie-1']);
+    expect([allowed.has('m1'), allowed.isFolder('movie-1')]).toEqual([true, true]);
+    expect([allowed.has('m2'), allowed.isFolder('movie-2')]).toEqual([false, false]);
+    expect(allowed.ready).toBe(true);
+  });
+
+  it('is not ready while a folder within was never read', async () => {
+    const { google, allowed, ok } = await start({
+      top: ['movie-1/', 'm0'],
+      'movie-1': new Error('down'),
+    });
+    expect([ok, allowed.ready, allowed.has('m0')]).toEqual([false, false, true]);
+    google.contents['movie-1'] = ['m1'];
+    expect(await allowed.refresh()).toBe(true);
+    expect([allowed.ready, allowed.has('m1')]).toEqual([true, true]);
+  });
+
+  it('reads a folder reached twice only once', async () => {
+    const { google } = await start({
+      top: ['a/', 'b/'],
+      a: ['shared/'],
+      b: ['shared/'],
+      shared: ['x'],
+    });
+    expect(google.reads.filter((folder) => folder === 'shared')).toHaveLength(1);
+  });
+
+  it(`reads no more than ${MAX_FOLDERS} folders, and says so`, async () => {
+    const many = Array.from({ length: MAX_FOLDERS }, (_, i) => `s${i}`);
+    const contents: Record<string, string[]> = { top: many.map((id) => `${id}/`) };
+    for (const id of many) contents[id] = [`${id}-file`];
+    const errors: string[] = [];
+    const { google, allowed, ok } = await start(contents, errors);
+    expect([ok, allowed.ready]).toEqual([true, true]);
+    expect(google.reads).toHaveLength(MAX_FOLDERS);
+    expect(errors).toEqual([`s${MAX_FOLDERS - 1}`]);
+    expect([allowed.has('s0-file'), allowed.has(`s${MAX_FOLDERS - 1}-file`)]).toEqual([
+      true,
+      false,
+    ]);
+  });
 });

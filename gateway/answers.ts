@@ -35,6 +35,21 @@ export function unauthenticated(): Answer {
   };
 }
 
+/** A parameter the gateway does not take: a search other than a served folder's, a bad page. */
+export function invalidValue(location: string): Answer {
+  return googleError(400, 'INVALID_ARGUMENT', 'Invalid Value', {
+    errors: [
+      {
+        domain: 'global',
+        reason: 'invalid',
+        message: 'Invalid Value',
+        locationType: 'parameter',
+        location,
+      },
+    ],
+  });
+}
+
 export function invalidAlt(): Answer {
   return googleError(400, 'INVALID_ARGUMENT', "Invalid value at 'alt'");
 }

@@ -7,9 +7,9 @@
 
 export interface AccessEntry {
   method: string;
-  /** What was asked, by name: token, file, media, health, preflight, other. */
+  /** What was asked, by name: token, file, media, list, health, ready, preflight, other. */
   route: string;
-  /** The Drive file id, only when it is one the gateway serves. */
+  /** The Drive file id (a listing's folder id), only when it is one the gateway serves. */
   id?: string;
   status: number;
   bytes: number;

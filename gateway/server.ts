@@ -1,8 +1,9 @@
 /**
- * The Drive gateway's HTTP service. It answers the two Google calls the app makes (the token
- * grant and Drive's files.get) at the same paths and with the same query, holds the Google
- * credentials itself and serves only the allowed files. It keeps nothing that another instance
- * would need: a gateway token carries its own proof, checked with the shared signing key.
+ * The Drive gateway's HTTP service. It answers the Google calls the app makes (the token grant,
+ * Drive's files.get, and files.list for the files beside a movie) at the same paths and with
+ * the same query, holds the Google credentials itself and serves only the allowed files. It
+ * keeps nothing that another instance would need: a gateway token carries its own proof,
+ * checked with the shared signing key.
  */
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -14,6 +15,7 @@ import {
   gatewayTimeout,
   googleRefusal,
   invalidAlt,
+  invalidValue,
   methodNotAllowed,
   notFound,
   oauthError,
@@ -25,6 +27,7 @@ import {
 } from './answers';
 import { clientAddress, TrustedProxies } from './clientAddress';
 import { Cors } from './cors';
+import { chosen, parentOf, parseSelection, type Selection } from './driveQuery';
 import { GoogleTokens } from './googleToken';
 import { RateLimiter, StreamSlots } from './limits';
 import { createLogger, type AccessEntry } from './log';
@@ -39,6 +42,8 @@ export const READY_PATH = '/readyz';
 const RETRY_BASE_MS = 1000;
 const RETRY_MAX_MS = 60000;
 export const FILES_PATH = '/drive/v3/files/';
+/** Drive's files.list: the gateway answers a served folder's listing from its own reading. */
+export const LIST_PATH = '/drive/v3/files';
 /** A token request is a few hundred bytes; anything much larger is not one. */
 const MAX_TOKEN_BODY = 16 * 1024;
 
@@ -94,6 +99,36 @@ function pick(headers: http.IncomingHttpHeaders, names: string[]): Record<string
 }
 
 const single = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
+
+/** Of a file's metadata, only these pass on: nothing of owners, permissions or sharing. */
+const METADATA_FIELDS = ['kind', 'id', 'name', 'mimeType', 'parents', 'size', 'modifiedTime'];
+/** What a listing tells of each file, all of it from the gateway's own reading. */
+const LISTED_FIELDS = ['kind', 'id', 'name', 'mimeType', 'size'];
+/** Drive's members of a listing when no `fields` are asked for. */
+const DEFAULT_LISTING: Selection = new Map<string, Selection | undefined>([
+  ['kind', undefined],
+  ['incompleteSearch', undefined],
+  ['nextPageToken', undefined],
+  ['files', new Map(['kind', 'id', 'name', 'mimeType'].map((name) => [name, undefined]))],
+]);
+const MAX_PAGE_SIZE = 1000;
+const DEFAULT_PAGE_SIZE = 100;
+/** A file's metadata is a few hundred bytes; an answer far larger is not one. */
+const MAX_METADATA_BYTES = 64 * 1024;
+
+/** A page size as Drive takes it (1 and up, at most 1000); undefined when it is none. */
+function pageSize(raw: string | null): number | undefined {
+  if (raw === null) return DEFAULT_PAGE_SIZE;
+  const size = Number(raw);
+  return Number.isInteger(size) && size >= 1 ? Math.min(size, MAX_PAGE_SIZE) : undefined;
+}
+
+/** Where a page starts: its token is the offset, so any instance reads it alike. */
+function pageStart(raw: string | null): number | undefined {
+  if (raw === null) return 0;
+  const start = Number(Buffer.from(raw, 'base64url').toString('utf8'));
+  return Number.isInteger(start) && start > 0 ? start : undefined;
+}
 
 /** The request body, or undefined when it is larger than `limit`. */
 async function readBody(req: http.IncomingMessage, limit: number): Promise<Buffer | undefined> {
@@ -250,14 +285,179 @@ export async function startGateway(
     );
   }
 
-  /** Google's answer for `id`, passed on as it is where the app should see it, else a calm 502. */
-  async function relay(ex: Exchange, id: string, media: boolean): Promise<void> {
-    const { req, res } = ex;
+  /** Google's answer that holds no content for the app, in the gateway's words. */
+  function refuse(ex: Exchange, answer: http.IncomingMessage, id: string): void {
+    const status = answer.statusCode ?? 0;
+    answer.resume();
+    ex.entry.note = `google ${status}`;
+    // Google's refusals (quota, a file it lost, a bad range) reach the app as they are; its
+    // own trouble, and a 401 that survived a fresh token, is the gateway's problem to report.
+    if (status >= 400 && status < 500 && status !== 401) {
+      return send(ex, googleRefusal(status, id), pick(answer.headers, ['retry-after']));
+    }
+    log.event('warn', `drive answered ${status}`);
+    send(ex, badGateway());
+  }
+
+  /** Asks Drive for `id`; undefined when no answer came (what the client is told is sent). */
+  async function ask(
+    ex: Exchange,
+    request: Omit<Parameters<Drive['file']>[0], 'signal'>,
+  ): Promise<http.IncomingMessage | undefined> {
     const abort = new AbortController();
     // Only a client that left early stops the transfer; a finished one keeps Google's connection.
     ex.cleanups.push(() => {
-      if (!res.writableFinished) abort.abort();
+      if (!ex.res.writableFinished) abort.abort();
     });
+    let answer: http.IncomingMessage;
+    try {
+      answer = await drive.file({ ...request, signal: abort.signal });
+    } catch (error) {
+      const failure = UpstreamFailure.from('drive file', error);
+      if (failure.kind === 'aborted' || ex.res.destroyed) return undefined;
+      ex.entry.note = `google ${failure.kind}`;
+      log.event('warn', failure.message);
+      send(ex, failure.kind === 'timeout' ? gatewayTimeout() : badGateway());
+      return undefined;
+    }
+    if (ex.res.destroyed) {
+      answer.destroy();
+      return undefined;
+    }
+    return answer;
+  }
+
+  /**
+   * A file's metadata with a chosen selection (the player asks for the parents, to find the
+   * subtitles beside the movie). Only harmless members pass on, and of the parents only the
+   * folders the gateway serves: any other stays unnamed, as a folder Drive does not show.
+   */
+  async function metadata(ex: Exchange, id: string, selection: Selection): Promise<void> {
+    const wanted = chosen(selection, METADATA_FIELDS);
+    const answer = await ask(ex, {
+      id,
+      media: false,
+      // One member at least, so Drive still says whether the file is there.
+      fields: wanted.length > 0 ? wanted.join(',') : 'id',
+    });
+    if (!answer) return;
+    if (answer.statusCode !== 200) return refuse(ex, answer, id);
+    let body: unknown;
+    try {
+      body = JSON.parse((await readAnswer(answer)).toString('utf8'));
+    } catch {
+      body = undefined;
+    }
+    if (ex.res.destroyed) return;
+    if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+      ex.entry.note = 'google bad-answer';
+      return send(ex, badGateway());
+    }
+    const google = body as Record<string, unknown>;
+    const out: Record<string, unknown> = {};
+    for (const name of wanted) {
+      if (!(name in google)) continue;
+      if (name !== 'parents') out[name] = google[name];
+      else {
+        const served = (Array.isArray(google.parents) ? google.parents : []).filter(
+          (parent): parent is string => typeof parent === 'string' && allowed.isFolder(parent),
+        );
+        if (served.length > 0) out.parents = served;
+      }
+    }
+    send(ex, { status: 200, body: out });
+  }
+
+  /** A small answer's whole body, within the size and time limits. */
+  function readAnswer(answer: http.IncomingMessage): Promise<Buffer> {
+    return new Promise((resolve, reject) => {
+      const chunks: Buffer[] = [];
+      let size = 0;
+      const timer = setTimeout(
+        () => answer.destroy(new Error('no whole answer in time')),
+        limits.requestTimeoutMs,
+      );
+      answer.on('data', (chunk: Buffer) => {
+        size += chunk.length;
+        if (size > MAX_METADATA_BYTES) answer.destroy(new Error('answer too large'));
+        else chunks.push(chunk);
+      });
+      answer.once('end', () => {
+        clearTimeout(timer);
+        if (answer.complete) resolve(Buffer.concat(chunks));
+        else reject(new Error('answer cut'));
+      });
+      answer.once('error', (error) => {
+        clearTimeout(timer);
+        reject(error);
+      });
+      answer.once('aborted', () => {
+        clearTimeout(timer);
+        reject(new Error('answer cut'));
+      });
+    });
+  }
+
+  /**
+   * A served folder's files, from the gateway's own reading: exactly what it would serve, and
+   * for any other folder the answer an unknown file gets, whether Drive knows the folder or not.
+   */
+  function list(ex: Exchange): void {
+    ex.entry.route = 'list';
+    if (ex.req.method !== 'GET' && ex.req.method !== 'HEAD') {
+      return send(ex, methodNotAllowed('GET, HEAD, OPTIONS'));
+    }
+    const allowance = fileCheckRate.take(ex.client);
+    if (!allowance.ok) {
+      ex.entry.note = 'rate limited';
+      return send(ex, tooManyRequests(allowance.retryAfterSeconds));
+    }
+    const verdict = signer.verify(bearerToken(ex.req.headers.authorization), MEDIA_PURPOSE);
+    if (verdict !== 'ok') {
+      ex.entry.note = `token ${verdict}`;
+      return send(ex, unauthenticated());
+    }
+    const params = ex.url.searchParams;
+    const parent = parentOf(params.get('q') ?? '');
+    if (parent === undefined) return send(ex, invalidValue('q'));
+    const fields = params.get('fields');
+    const selection = fields === null ? DEFAULT_LISTING : parseSelection(fields);
+    if (!selection) return send(ex, invalidValue('fields'));
+    const size = pageSize(params.get('pageSize'));
+    if (size === undefined) return send(ex, invalidValue('pageSize'));
+    const start = pageStart(params.get('pageToken'));
+    if (start === undefined) return send(ex, invalidValue('pageToken'));
+    const files = allowed.filesIn(parent);
+    if (!files) {
+      ex.entry.note = 'not served';
+      return send(ex, fileNotFound(parent));
+    }
+    ex.entry.id = parent;
+    const next = start + size < files.length ? start + size : undefined;
+    const members = chosen(selection, ['kind', 'incompleteSearch', 'nextPageToken', 'files']);
+    const inner = selection.get('files');
+    const shown = inner ? chosen(inner, LISTED_FIELDS) : LISTED_FIELDS;
+    const body: Record<string, unknown> = {};
+    for (const member of members) {
+      if (member === 'kind') body.kind = 'drive#fileList';
+      else if (member === 'incompleteSearch') body.incompleteSearch = false;
+      else if (member === 'nextPageToken' && next !== undefined) {
+        body.nextPageToken = Buffer.from(String(next)).toString('base64url');
+      } else if (member === 'files') {
+        body.files = files.slice(start, start + size).map((file) => {
+          const known: Record<string, unknown> = { kind: 'drive#file', ...file };
+          return Object.fromEntries(
+            shown.filter((name) => known[name] !== undefined).map((name) => [name, known[name]]),
+          );
+        });
+      }
+    }
+    send(ex, { status: 200, body });
+  }
+
+  /** Google's answer for `id`, passed on as it is where the app should see it, else a calm 502. */
+  async function relay(ex: Exchange, id: string, media: boolean): Promise<void> {
+    const { req, res } = ex;
     // A viewer that leaves only says so by closing its side, like a half-close; a stream must
     // not hold Google and a slot for it, so here the close ends the answer.
     if (media) {
@@ -267,44 +467,18 @@ export async function startGateway(
       else socket.once('end', left);
       ex.cleanups.push(() => socket.off('end', left));
     }
-    let answer: http.IncomingMessage;
-    try {
-      answer = await drive.file({
-        id,
-        media,
-        range: media ? single(req.headers.range) : undefined,
-        ifRange: media ? single(req.headers['if-range']) : undefined,
-        signal: abort.signal,
-        // HEAD is GET without the body: Google is asked the same way, so no bytes come.
-        head: req.method === 'HEAD',
-      });
-    } catch (error) {
-      const failure = UpstreamFailure.from('drive file', error);
-      if (failure.kind === 'aborted' || res.destroyed) return;
-      ex.entry.note = `google ${failure.kind}`;
-      log.event('warn', failure.message);
-      return send(ex, failure.kind === 'timeout' ? gatewayTimeout() : badGateway());
-    }
-    if (res.destroyed) {
-      answer.destroy();
-      return;
-    }
+    const answer = await ask(ex, {
+      id,
+      media,
+      range: media ? single(req.headers.range) : undefined,
+      ifRange: media ? single(req.headers['if-range']) : undefined,
+      // HEAD is GET without the body: Google is asked the same way, so no bytes come.
+      head: req.method === 'HEAD',
+    });
+    if (!answer) return;
     const status = answer.statusCode ?? 0;
     const content = media ? [200, 206, 416].includes(status) : status === 200;
-    // Google's refusals (quota, a file it lost, a bad range) reach the app as they are; its
-    // own trouble, and a 401 that survived a fresh token, is the gateway's problem to report.
-    const refusal = status >= 400 && status < 500 && status !== 401;
-    if (!content && !refusal) {
-      answer.resume();
-      ex.entry.note = `google ${status}`;
-      log.event('warn', `drive answered ${status}`);
-      return send(ex, badGateway());
-    }
-    if (!content) {
-      answer.resume();
-      ex.entry.note = `google ${status}`;
-      return send(ex, googleRefusal(status, id), pick(answer.headers, ['retry-after']));
-    }
+    if (!content) return refuse(ex, answer, id);
     res.writeHead(status, {
       ...pick(answer.headers, MEDIA_HEADERS),
       'x-content-type-options': 'nosniff',
@@ -390,25 +564,30 @@ export async function startGateway(
     const alt = ex.url.searchParams.get('alt') ?? 'json';
     if (alt !== 'media' && alt !== 'json') return send(ex, invalidAlt());
     const media = alt === 'media';
+    const fields = media ? null : ex.url.searchParams.get('fields');
     ex.entry.route = media ? 'media' : 'file';
     const allowance = (media ? mediaRate : fileCheckRate).take(ex.client);
     if (!allowance.ok) {
       ex.entry.note = 'rate limited';
       return send(ex, tooManyRequests(allowance.retryAfterSeconds));
     }
-    // The file check comes without a token, as the app sends it; the bytes need one.
-    if (media) {
+    // The file check comes without a token, as the app sends it; the bytes need one, and so
+    // does a chosen selection (the look for the folder beside the movie).
+    if (media || fields !== null) {
       const verdict = signer.verify(bearerToken(ex.req.headers.authorization), MEDIA_PURPOSE);
       if (verdict !== 'ok') {
         ex.entry.note = `token ${verdict}`;
         return send(ex, unauthenticated());
       }
     }
+    const selection = fields === null ? undefined : parseSelection(fields);
+    if (fields !== null && !selection) return send(ex, invalidValue('fields'));
     if (!allowed.has(id)) {
       ex.entry.note = 'not served';
       return send(ex, fileNotFound(id));
     }
     ex.entry.id = id;
+    if (selection) return metadata(ex, id, selection);
     if (media) {
       const release = slots.acquire(ex.client);
       if (!release) {
@@ -431,6 +610,7 @@ export async function startGateway(
     if (path === TOKEN_PATH) return token(ex);
     if (path === HEALTH_PATH) return health(ex);
     if (path === READY_PATH) return ready(ex);
+    if (path === LIST_PATH) return list(ex);
     if (path.startsWith(FILES_PATH)) return file(ex);
     send(ex, notFound());
   }

@@ -6,6 +6,7 @@
 import * as http from 'node:http';
 import * as https from 'node:https';
 
+import { FOLDER_MIME_TYPE, type FolderEntry } from './allowed';
 import type { GoogleTokens } from './googleToken';
 import type { GoogleSettings } from './settings';
 
@@ -43,9 +44,12 @@ export interface FileRequest {
   signal: AbortSignal;
   /** Asks with HEAD: the headers of the answer, without its body. */
   head?: boolean;
+  /** Drive's `fields` selection of a metadata answer. */
+  fields?: string;
 }
 
-const FOLDER_TYPE = 'application/vnd.google-apps.folder';
+/** A query text of Drive's language: the value quoted, its quotes and backslashes escaped. */
+export const quoted = (value: string) => `'${value.replace(/[\\']/g, (c) => `\\${c}`)}'`;
 /** A folder of more files than this many pages hold is read no further. */
 const MAX_PAGES = 100;
 
@@ -78,7 +82,11 @@ export class Drive {
   async file(request: FileRequest): Promise<http.IncomingMessage> {
     const url = this.address(
       `/drive/v3/files/${encodeURIComponent(request.id)}`,
-      request.media ? [['alt', 'media']] : [],
+      request.media
+        ? [['alt', 'media']]
+        : request.fields === undefined
+          ? []
+          : [['fields', request.fields]],
     );
     const headers: Record<string, string> = { 'accept-encoding': 'identity' };
     if (request.range) headers.range = request.range;
@@ -127,14 +135,14 @@ export class Drive {
     });
   }
 
-  /** The ids of every file (not sub-folder) directly in `folderId`. */
-  async listFolder(folderId: string): Promise<string[]> {
-    const ids: string[] = [];
+  /** Every file and folder directly in `folderId`. */
+  async listFolder(folderId: string): Promise<FolderEntry[]> {
+    const entries: FolderEntry[] = [];
     let pageToken: string | undefined;
     for (let page = 0; page < MAX_PAGES; page += 1) {
       const url = this.address('/drive/v3/files', [
-        ['q', `'${folderId}' in parents and trashed = false and mimeType != '${FOLDER_TYPE}'`],
-        ['fields', 'nextPageToken,files(id)'],
+        ['q', `${quoted(folderId)} in parents and trashed = false`],
+        ['fields', 'nextPageToken,files(id,name,mimeType,size)'],
         ['pageSize', '1000'],
         ['supportsAllDrives', 'true'],
         ['includeItemsFromAllDrives', 'true'],
@@ -147,13 +155,14 @@ export class Drive {
       if (!body || !Array.isArray(body.files)) {
         throw new UpstreamFailure('folder listing', 'bad-answer');
       }
-      for (const file of body.files as { id?: unknown }[]) {
-        if (file && typeof file.id === 'string' && file.id !== '') ids.push(file.id);
+      for (const file of body.files as Record<string, unknown>[]) {
+        const entry = folderEntry(file);
+        if (entry) entries.push(entry);
       }
-      if (typeof body.nextPageToken !== 'string' || body.nextPageToken === '') return ids;
+      if (typeof body.nextPageToken !== 'string' || body.nextPageToken === '') return entries;
       pageToken = body.nextPageToken;
     }
-    return ids;
+    return entries;
   }
 
   private async json(url: URL, what: string): Promise<unknown> {
@@ -193,4 +202,23 @@ export class Drive {
     this.agents['http:'].destroy();
     this.agents['https:'].destroy();
   }
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+
+/** One listed item, as far as it is well formed: an id always, the rest when sound. */
+function folderEntry(file: Record<string, unknown> | null): FolderEntry | undefined {
+  if (!file || typeof file !== 'object') return undefined;
+  const id = text(file.id);
+  if (!id) return undefined;
+  const size = text(file.size);
+  const mimeType = text(file.mimeType);
+  // A folder's id goes into the next query: only ids of Drive's own alphabet are looked into.
+  if (mimeType === FOLDER_MIME_TYPE && !/^[A-Za-z0-9_-]{1,200}$/.test(id)) return undefined;
+  return {
+    id,
+    ...(text(file.name) === undefined ? {} : { name: text(file.name) }),
+    ...(mimeType === undefined ? {} : { mimeType }),
+    ...(size !== undefined && /^\d{1,16}$/.test(size) ? { size } : {}),
+  };
 }

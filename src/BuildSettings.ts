@@ -115,7 +115,7 @@ export const driveApiBaseUrl = settings.driveApiBaseUrl.replace(/\/+$/, '');
 export const driveFilesPrefix = `${driveApiBaseUrl}/drive/v3/files/`;
 
 /** Encodes one path segment; a lone surrogate (bad catalogue data) becomes U+FFFD, not a throw. */
-function pathSegment(text: string): string {
+export function pathSegment(text: string): string {
   try {
     return encodeURIComponent(text);
   } catch {

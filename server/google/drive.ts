@@ -1,14 +1,13 @@
 /** Google Drive API v3 `files.get`: a file's metadata, or with alt=media its bytes. */
 import { json, text, type DemoRequest, type DemoResponse, type Router } from '../http';
-import { sampleForFile, type SampleMedia } from '../media/samples';
+import type { SampleMedia } from '../media/samples';
+import { DemoDrive, type DriveEntry, type DriveFile } from './demoDrive';
+import { applyFields, parseFields, type FieldMask } from './fields';
 import type { TokenStore } from './tokens';
 
-export const DRIVE_FILES_PATH = '/drive/v3/files/';
+export type { DriveFile } from './demoDrive';
 
-export interface DriveFile {
-  fileId: string;
-  title: string;
-}
+export const DRIVE_FILES_PATH = '/drive/v3/files/';
 
 export type ByteRange =
   { kind: 'whole' } | { kind: 'slice'; start: number; end: number } | { kind: 'unsatisfiable' };
@@ -54,7 +53,7 @@ export const unauthenticated = () =>
     { 'www-authenticate': 'Bearer realm="https://accounts.google.com/", error="invalid_token"' },
   );
 
-function fileNotFound(id: string): DemoResponse {
+export function fileNotFound(id: string): DemoResponse {
   const message = `File not found: ${id}.`;
   return googleError(404, {
     message,
@@ -70,27 +69,65 @@ function fileNotFound(id: string): DemoResponse {
   });
 }
 
-const MEDIA_HEADERS = {
-  'content-type': 'video/mp4',
+export const invalidFields = (selection: string) => {
+  const message = `Invalid field selection ${selection}`;
+  return googleError(400, {
+    message,
+    errors: [
+      {
+        message,
+        domain: 'global',
+        reason: 'invalidParameter',
+        location: 'fields',
+        locationType: 'parameter',
+      },
+    ],
+  });
+};
+
+const notDownloadable = () => {
+  const message =
+    'Only files with binary content can be downloaded. Use Export with Docs Editors files.';
+  return googleError(403, {
+    message,
+    errors: [
+      {
+        message,
+        domain: 'global',
+        reason: 'fileNotDownloadable',
+        location: 'alt',
+        locationType: 'parameter',
+      },
+    ],
+  });
+};
+
+const mediaHeaders = (type: string) => ({
+  'content-type': type,
   'accept-ranges': 'bytes',
   // The service worker fetches in cors mode and reads these to answer the video element.
   'access-control-expose-headers': 'content-range, content-length, accept-ranges',
-};
+});
 
-function mediaAnswer(bytes: Buffer, rangeHeader: string | undefined): DemoResponse {
+function mediaAnswer(
+  bytes: Buffer,
+  rangeHeader: string | undefined,
+  type = 'video/mp4',
+): DemoResponse {
+  const headers = mediaHeaders(type);
   const range = parseRange(rangeHeader, bytes.length);
   if (range.kind === 'unsatisfiable') {
     return {
       status: 416,
       body: '',
-      headers: { ...MEDIA_HEADERS, 'content-range': `bytes */${bytes.length}` },
+      headers: { ...headers, 'content-range': `bytes */${bytes.length}` },
     };
   }
   if (range.kind === 'whole') {
     return {
       status: 200,
       body: bytes,
-      headers: { ...MEDIA_HEADERS, 'content-length': String(bytes.length) },
+      headers: { ...headers, 'content-length': String(bytes.length) },
     };
   }
   const slice = bytes.subarray(range.start, range.end + 1);
@@ -98,7 +135,7 @@ function mediaAnswer(bytes: Buffer, rangeHeader: string | undefined): DemoRespon
     status: 206,
     body: slice,
     headers: {
-      ...MEDIA_HEADERS,
+      ...headers,
       'content-length': String(slice.length),
       'content-range': `bytes ${range.start}-${range.end}/${bytes.length}`,
     },
@@ -115,10 +152,49 @@ export interface DriveOptions {
   files: DriveFile[];
   tokens: TokenStore;
   media: Pick<SampleMedia, 'read'>;
+  /** The tree the files live in (made from `files` when not given). */
+  drive?: DemoDrive;
+}
+
+/** A file's size in bytes, as Drive reports it; a movie's only once its sample can be read. */
+async function sizeOf(
+  entry: DriveEntry,
+  media: Pick<SampleMedia, 'read'>,
+): Promise<string | undefined> {
+  if (entry.bytes) return String(entry.bytes().length);
+  if (!entry.sample) return undefined;
+  try {
+    return String((await media.read(entry.sample)).length);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether a selection asks for the size (worked out only then: a movie's needs its sample). */
+const selectsSize = (mask: FieldMask | true) => mask === true || mask.has('size') || mask.has('*');
+
+/** Everything the emulation knows of a file, cut down to `mask`. */
+export async function describeFile(
+  entry: DriveEntry,
+  mask: FieldMask | true,
+  media: Pick<SampleMedia, 'read'>,
+): Promise<unknown> {
+  const size = selectsSize(mask) ? await sizeOf(entry, media) : undefined;
+  return applyFields(
+    {
+      kind: 'drive#file',
+      id: entry.id,
+      name: entry.name,
+      mimeType: entry.mimeType,
+      parents: [entry.parent],
+      ...(size === undefined ? {} : { size }),
+    },
+    mask,
+  );
 }
 
 export function registerDrive(router: Router, options: DriveOptions): void {
-  const files = new Map(options.files.map((file) => [file.fileId, file]));
+  const drive = options.drive ?? new DemoDrive(options.files);
 
   router.on('GET', `${DRIVE_FILES_PATH}*`, async (req) => {
     // The id is one path segment; an encoded "/" belongs to it, a raw one does not.
@@ -131,20 +207,27 @@ export function registerDrive(router: Router, options: DriveOptions): void {
       return text('not found', 404);
     }
     if (options.apiKey !== '' && req.query.get('key') !== options.apiKey) return missingKey();
+    const hasToken = () => {
+      const token = bearer(req);
+      return token !== undefined && options.tokens.isValid(token);
+    };
 
     const alt = req.query.get('alt') ?? 'json';
     if (alt === 'media') {
-      const token = bearer(req);
-      if (!token || !options.tokens.isValid(token)) return unauthenticated();
-      if (!files.has(id)) return fileNotFound(id);
+      if (!hasToken()) return unauthenticated();
+      const entry = drive.get(id);
+      if (!entry) return fileNotFound(id);
+      const range = req.headers.range;
+      const rangeHeader = Array.isArray(range) ? range[0] : range;
+      if (entry.bytes) return mediaAnswer(entry.bytes(), rangeHeader, entry.mimeType);
+      if (!entry.sample) return notDownloadable();
       let bytes: Buffer;
       try {
-        bytes = await options.media.read(sampleForFile(id));
+        bytes = await options.media.read(entry.sample);
       } catch (error) {
         return text(`The sample movie is not available: ${(error as Error).message}`, 500);
       }
-      const range = req.headers.range;
-      return mediaAnswer(bytes, Array.isArray(range) ? range[0] : range);
+      return mediaAnswer(bytes, rangeHeader);
     }
     if (alt !== 'json') {
       return googleError(400, {
@@ -152,8 +235,19 @@ export function registerDrive(router: Router, options: DriveOptions): void {
         status: 'INVALID_ARGUMENT',
       });
     }
-    const file = files.get(id);
-    if (!file) return fileNotFound(id);
-    return json({ kind: 'drive#file', id, name: `${file.title}.mp4`, mimeType: 'video/mp4' });
+    const fields = req.query.get('fields');
+    if (fields === null) {
+      // The availability check: the key alone, and Drive's few default members.
+      const entry = drive.get(id);
+      if (!entry) return fileNotFound(id);
+      return json({ kind: 'drive#file', id, name: entry.name, mimeType: entry.mimeType });
+    }
+    // A chosen selection (the subtitle finder asks for the parents) comes with the token.
+    if (!hasToken()) return unauthenticated();
+    const parsed = parseFields(fields, 'file');
+    if ('invalid' in parsed) return invalidFields(parsed.invalid);
+    const entry = drive.get(id);
+    if (!entry) return fileNotFound(id);
+    return json(await describeFile(entry, parsed.mask, options.media));
   });
 }

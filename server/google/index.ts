@@ -1,15 +1,20 @@
-/** Google's side of playback: the token endpoint and Drive's files.get, on the demo server. */
+/**
+ * Google's side of playback: the token endpoint and Drive's files.get and files.list, on the
+ * demo server.
+ */
 import { demoDriveFiles } from '../catalogue/generator';
 import { demoSettings } from '../catalogue/settings';
 import { json, type Router } from '../http';
 import type { SampleMedia } from '../media/samples';
+import { DemoDrive } from './demoDrive';
 import { registerDrive } from './drive';
 import { registerFolders } from './folders';
 import { registerTokenEndpoint } from './oauth';
 import type { TokenStore } from './tokens';
 
 export { DRIVE_FILES_PATH, parseRange } from './drive';
-export { DRIVE_LIST_PATH, demoFolderOf, FOLDER_MIME_TYPE } from './folders';
+export { DemoDrive, demoFolderOf, demoMovieFolderOf, FOLDER_MIME_TYPE } from './demoDrive';
+export { DRIVE_LIST_PATH, parseQuery } from './folders';
 export { DRIVE_SCOPE, TOKEN_PATH } from './oauth';
 export { ACCESS_TOKEN_SECONDS, TokenStore } from './tokens';
 
@@ -21,16 +26,21 @@ export function registerGoogle(
 ): void {
   const settings = demoSettings();
   registerTokenEndpoint(router, settings, deps.tokens);
+  const files = demoDriveFiles();
+  const drive = new DemoDrive(files);
   registerDrive(router, {
     apiKey: settings.apiKey,
-    files: demoDriveFiles(),
+    files,
     tokens: deps.tokens,
     media: deps.media,
+    drive,
   });
   registerFolders(router, {
     apiKey: settings.apiKey,
-    files: demoDriveFiles(),
+    files,
     tokens: deps.tokens,
+    media: deps.media,
+    drive,
   });
 
   // For end-to-end tests, which cannot reach the store: every token granted so far runs out, or

@@ -7,3 +7,19 @@ export {
   type SampleKind,
   type SampleMedia,
 } from './samples';
+export {
+  demoCueAt,
+  demoCueCount,
+  demoCues,
+  demoCueText,
+  demoCueTimes,
+  demoSideFileBytes,
+  demoSideFileId,
+  demoSideFileName,
+  demoSideFiles,
+  subtitleDownloadFails,
+  subtitleListingFails,
+  type DemoCue,
+  type DemoSideKey,
+  type DemoTrack,
+} from './subtitles';

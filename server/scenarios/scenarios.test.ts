@@ -4,8 +4,9 @@ import * as path from 'path';
 import { startDemoServer, type DemoServer } from '../app';
 import { demoSettings } from '../catalogue/settings';
 import { Faults, validateScenario } from '../faults';
-import { TokenStore } from '../google';
+import { demoMovieFolderOf, TokenStore } from '../google';
 import type { DemoRequest } from '../http';
+import { demoSideFileId, subtitleDownloadFails, subtitleListingFails } from '../media';
 
 const settings = demoSettings();
 const movie = Buffer.from('\u0000\u0000\u0000\u0018ftypisom the real movie');
@@ -89,5 +90,53 @@ describe('scenario files', () => {
     });
     expect(faults.decide(request('key=k&alt=media'))).toEqual({ kind: 'pass', delayMs: 3000 });
     expect(faults.decide(request('key=k'))).toEqual({ kind: 'pass', delayMs: 0 });
+  });
+
+  describe('subtitles', () => {
+    const fileId = 'demo-file-0003-a';
+    const withToken = (url: string) =>
+      fetch(url, { headers: { authorization: `Bearer ${tokens.grant()}` } });
+    const sideFile = (key: 'en' | 'fr') =>
+      withToken(
+        `${server.origin}/drive/v3/files/${demoSideFileId(fileId, key)}?key=${settings.apiKey}&alt=media`,
+      );
+    const list = (fields: string) =>
+      withToken(
+        `${server.origin}/drive/v3/files?${new URLSearchParams({
+          q: `'${demoMovieFolderOf(fileId)}' in parents and trashed = false`,
+          fields,
+          key: settings.apiKey,
+        })}`,
+      );
+
+    it('no-subtitles: the subtitle finder’s listing fails, a folder reader’s does not', async () => {
+      expect(load('no-subtitles.json')).toEqual({ rules: [subtitleListingFails()] });
+      server.faults.set(load('no-subtitles.json'));
+      expect((await list('files(id,name,mimeType,size)')).status).toBe(500);
+      expect((await list('nextPageToken,files(id,name,mimeType,size)')).status).toBe(200);
+      expect((await sideFile('en')).status).toBe(200);
+    });
+
+    it('bad-subtitle: the French subtitles of every movie fail to download, nothing else', async () => {
+      expect(load('bad-subtitle.json')).toEqual({ rules: [subtitleDownloadFails('fr')] });
+      server.faults.set(load('bad-subtitle.json'));
+      expect((await sideFile('fr')).status).toBe(500);
+      expect((await sideFile('en')).status).toBe(200);
+      expect((await list('files(id,name,mimeType,size)')).status).toBe(200);
+      expect((await media()).status).toBe(200);
+    });
+
+    it('fails one movie file’s download alone when asked for that file', async () => {
+      server.faults.set({ rules: [subtitleDownloadFails('en', fileId)] });
+      expect((await sideFile('en')).status).toBe(500);
+      const other = demoSideFileId('demo-file-0003-b', 'en');
+      expect(
+        (
+          await withToken(
+            `${server.origin}/drive/v3/files/${other}?key=${settings.apiKey}&alt=media`,
+          )
+        ).status,
+      ).toBe(200);
+    });
   });
 });

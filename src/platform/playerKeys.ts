@@ -11,10 +11,13 @@ export type PlayerKey =
   | 'start'
   | 'leaveFullscreen'
   /** Tab: the controls show, so that focus can move into them; the key still moves focus. */
-  | 'reveal';
+  | 'reveal'
+  /** C: the last chosen subtitles on, or off. */
+  | 'toggleSubtitles';
 
-/** Calls `onKey` for each shortcut pressed while the player is shown. */
-export function usePlayerKeys(_onKey: (key: PlayerKey) => void): void {}
+/** Calls `onKey` for each shortcut pressed while the player is shown. `onKey` returns false for
+ *  a key it does not take (a dialog over the player has it): that key is left to the page. */
+export function usePlayerKeys(_onKey: (key: PlayerKey) => boolean | void): void {}
 
 /** Whether focus that arrived at `target` came from a keyboard: on a phone, focus comes from
  *  nothing else (a touch does not move it). */

@@ -1,8 +1,9 @@
 /**
  * The player's keyboard shortcuts in the browser: Space or K play and pause, the arrows and
- * J / L step back and forward, F toggles full screen, M mute, Home goes to the start, Escape
- * leaves full screen, and Tab shows hidden controls before it moves focus into them. A key typed into a text field, or held with Ctrl, Alt or Meta, is left
- * alone, and so are Space and Enter on a focused button: they press that button.
+ * J / L step back and forward, F toggles full screen, M mute, C subtitles, Home goes to the
+ * start, Escape leaves full screen, and Tab shows hidden controls before it moves focus into
+ * them. A key typed into a text field, or held with Ctrl, Alt or Meta, is left alone, and so
+ * are Space and Enter on a focused button: they press that button.
  */
 import { useEffect, useRef } from 'react';
 
@@ -19,6 +20,7 @@ const KEYS: Record<string, PlayerKey> = {
   l: 'forward',
   f: 'toggleFullscreen',
   m: 'toggleMute',
+  c: 'toggleSubtitles',
   Home: 'start',
   Escape: 'leaveFullscreen',
   Tab: 'reveal',
@@ -54,7 +56,7 @@ export function playerKeyOf(event: KeyEventLike): PlayerKey | undefined {
   return KEYS[key];
 }
 
-export function usePlayerKeys(onKey: (key: PlayerKey) => void): void {
+export function usePlayerKeys(onKey: (key: PlayerKey) => boolean | void): void {
   const latest = useRef(onKey);
   useEffect(() => {
     latest.current = onKey;
@@ -63,10 +65,11 @@ export function usePlayerKeys(onKey: (key: PlayerKey) => void): void {
     const listener = (event: KeyboardEvent) => {
       const action = playerKeyOf(event);
       if (!action) return;
+      // A key not taken (a dialog is open over the player) stays the dialog's: Escape closes it.
+      if (latest.current(action) === false) return;
       // Space and the arrows would scroll the page besides. Tab keeps its own work: the
       // controls it shows are drawn, and so reachable, before focus moves on.
       if (action !== 'reveal') event.preventDefault();
-      latest.current(action);
     };
     document.addEventListener('keydown', listener);
     return () => document.removeEventListener('keydown', listener);

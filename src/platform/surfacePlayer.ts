@@ -4,7 +4,7 @@
  * callbacks. `videoSurface.tsx` and `videoSurface.web.tsx` draw the view around it.
  */
 import { useVideoPlayer, type VideoPlayer, type VideoSource } from 'expo-video';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { logError } from './log';
@@ -22,6 +22,19 @@ export type SurfaceErrorKind =
 /** A failed load or play, reduced to what is safe to keep: never the library's message. */
 export interface SurfaceError {
   error: { code: string; kind: SurfaceErrorKind };
+}
+
+/** A subtitle or audio track inside the movie file, as the phone's library lists it. */
+export interface SurfaceTrack {
+  /** The library's id, else the track's place in its list. */
+  id: string;
+  language?: string;
+  label: string;
+}
+
+export interface SurfaceTracks {
+  subtitles: SurfaceTrack[];
+  audio: SurfaceTrack[];
 }
 
 export interface VideoSurfaceProps {
@@ -58,6 +71,12 @@ export interface VideoSurfaceProps {
    * the new source plays on from where this one stood. False reports the failure as an error.
    */
   onRefused?: () => Promise<boolean>;
+  /** The tracks inside the movie file, each time the library's lists change (phone only). */
+  onTracks?: (tracks: SurfaceTracks) => void;
+  /** The embedded subtitle track to show (an id from `onTracks`); null or absent: none. */
+  subtitleTrack?: string | null;
+  /** The embedded audio track to play; absent: the library's own choice. */
+  audioTrack?: string | null;
 }
 
 export interface VideoSurfaceHandle {
@@ -125,6 +144,43 @@ interface Options {
   sendsHeaders: boolean;
   /** A better error than the library's message, where the platform has one. */
   describeError?: () => SurfaceError | undefined;
+  /** The library lists a file's embedded tracks (the phone; a browser lists none). */
+  listsTracks?: boolean;
+}
+
+interface LibraryTrack {
+  id?: string;
+  language?: string;
+  label?: string;
+  name?: string;
+}
+
+/** A listed track's id: the library's, else its place in the list. */
+function trackId(item: LibraryTrack, index: number): string {
+  return typeof item.id === 'string' && item.id !== '' ? item.id : String(index);
+}
+
+/** The library's tracks as the port's: each with an id, and a label to show. */
+export function surfaceTracks(list: unknown): SurfaceTrack[] {
+  if (!Array.isArray(list)) return [];
+  return list.flatMap((item: LibraryTrack | null, index) => {
+    if (typeof item !== 'object' || item === null) return [];
+    const language = typeof item.language === 'string' && item.language ? item.language : undefined;
+    const label = [item.label, item.name].find(
+      (text): text is string => typeof text === 'string' && text.trim() !== '',
+    );
+    return [{ id: trackId(item, index), language, label: (label ?? language ?? '').trim() }];
+  });
+}
+
+/** The library's own track object of that id, which is what it takes to select one. */
+function trackOf<T extends LibraryTrack>(
+  list: readonly T[] | undefined,
+  id: string,
+): T | undefined {
+  return (list ?? []).find(
+    (item, index) => typeof item === 'object' && item !== null && trackId(item, index) === id,
+  );
 }
 
 export interface SurfacePlayer {
@@ -148,7 +204,7 @@ export function useSurfacePlayer(props: VideoSurfaceProps, options: Options): Su
   useLayoutEffect(() => {
     latest.current = props;
   });
-  const { loadFromPlayer, sendsHeaders, describeError } = options;
+  const { loadFromPlayer, sendsHeaders, describeError, listsTracks = false } = options;
   const describe = useRef(describeError);
   describe.current = describeError;
 
@@ -206,7 +262,21 @@ export function useSurfacePlayer(props: VideoSurfaceProps, options: Options): Su
       }, report);
       return true;
     };
+    const tellTracks = () => {
+      if (!listsTracks || !active) return;
+      let tracks: SurfaceTracks = { subtitles: [], audio: [] };
+      safely('tracks', () => {
+        tracks = {
+          subtitles: surfaceTracks(player.availableSubtitleTracks),
+          audio: surfaceTracks(player.availableAudioTracks),
+        };
+      });
+      setTrackLists((known) => known + 1);
+      latest.current.onTracks?.(tracks);
+    };
     const subscriptions = [
+      player.addListener('availableSubtitleTracksChange', tellTracks),
+      player.addListener('availableAudioTracksChange', tellTracks),
       player.addListener('statusChange', (event) => {
         status = event.status;
         if (event.status !== 'error') return;
@@ -215,6 +285,7 @@ export function useSurfacePlayer(props: VideoSurfaceProps, options: Options): Su
       }),
       player.addListener('sourceLoad', (event) => {
         resume();
+        tellTracks();
         if (loadFromPlayer) loaded(event.duration);
       }),
       player.addListener('timeUpdate', (event) => {
@@ -298,6 +369,26 @@ export function useSurfacePlayer(props: VideoSurfaceProps, options: Options): Su
       player.loop = loop;
     });
   }, [player, source, loop]);
+
+  // The chosen embedded tracks, again whenever the library's lists change.
+  const [trackLists, setTrackLists] = useState(0);
+  const subtitleTrack = props.subtitleTrack ?? null;
+  const audioTrack = props.audioTrack ?? null;
+  useEffect(() => {
+    if (!listsTracks || !source) return;
+    safely('subtitle track', () => {
+      const wanted =
+        subtitleTrack === null ? null : trackOf(player.availableSubtitleTracks, subtitleTrack);
+      if (player.subtitleTrack !== (wanted ?? null)) player.subtitleTrack = wanted ?? null;
+    });
+  }, [listsTracks, player, source, subtitleTrack, trackLists]);
+  useEffect(() => {
+    if (!listsTracks || !source || audioTrack === null) return;
+    safely('audio track', () => {
+      const wanted = trackOf(player.availableAudioTracks, audioTrack);
+      if (wanted && player.audioTrack !== wanted) player.audioTrack = wanted;
+    });
+  }, [listsTracks, player, source, audioTrack, trackLists]);
 
   return { player, hasSource: source !== null, loaded, latest, seek };
 }

@@ -289,6 +289,46 @@ describe('the phone surface', () => {
     expect(onError.mock.calls.map(([error]) => error.error.code)).toEqual(['http-403', 'http-401']);
   });
 
+  it('lists the file’s own tracks and selects the chosen ones, also once the lists change', () => {
+    const onTracks = jest.fn();
+    const { rerender } = renderPhone({ onTracks, subtitleTrack: 'text-fr' });
+    const player = lastPlayer();
+    const english = { id: 'text-en', language: 'en', label: 'English' };
+    const french = { id: 'text-fr', language: 'fr', label: '', name: 'Français' };
+    const dub = { language: 'de', label: 'Deutsch' };
+    player.availableSubtitleTracks = [english, null, french];
+    player.availableAudioTracks = [{ id: 'a-en', language: 'en', label: 'English' }, dub];
+    act(() => player.emit('sourceLoad', { duration: 120 }));
+    expect(onTracks).toHaveBeenLastCalledWith({
+      subtitles: [
+        { id: 'text-en', language: 'en', label: 'English' },
+        { id: 'text-fr', language: 'fr', label: 'Français' },
+      ],
+      audio: [
+        { id: 'a-en', language: 'en', label: 'English' },
+        // No id from the library: its place in the list stands for it.
+        { id: '1', language: 'de', label: 'Deutsch' },
+      ],
+    });
+    expect(player.subtitleTrack).toBe(french);
+
+    rerender(
+      <PhoneSurface source={SOURCE} onTracks={onTracks} subtitleTrack={null} audioTrack="1" />,
+    );
+    expect(player.subtitleTrack).toBeNull();
+    expect(player.audioTrack).toBe(dub);
+
+    // A track chosen before the library lists it is selected when it appears.
+    rerender(
+      <PhoneSurface source={SOURCE} onTracks={onTracks} subtitleTrack="text-it" audioTrack="1" />,
+    );
+    const italian = { id: 'text-it', language: 'it', label: 'Italiano' };
+    player.availableSubtitleTracks = [english, italian];
+    act(() => player.emit('availableSubtitleTracksChange', {}));
+    expect(player.subtitleTrack).toBe(italian);
+    expect(onTracks).toHaveBeenCalledTimes(2);
+  });
+
   it('a picture-in-picture window still open when the surface goes is closed', () => {
     const { ref, unmount } = renderPhone();
     act(() => ref.current?.enterPictureInPicture());

@@ -19,6 +19,8 @@ import {
 
 export type {
   SurfaceError,
+  SurfaceTrack,
+  SurfaceTracks,
   SurfaceSource,
   VideoSurfaceHandle,
   VideoSurfaceProps,
@@ -47,6 +49,7 @@ export const VideoSurface = forwardRef<VideoSurfaceHandle, VideoSurfaceProps>(
     const { player, hasSource, latest, seek } = useSurfacePlayer(props, {
       loadFromPlayer: true,
       sendsHeaders: true,
+      listsTracks: true,
     });
     const view = useRef<VideoView>(null);
     // The view in the small window, kept: its ref is gone by the time the surface's cleanup runs.

@@ -22,6 +22,8 @@ import {
 export type {
   SurfaceError,
   SurfaceSource,
+  SurfaceTrack,
+  SurfaceTracks,
   VideoSurfaceHandle,
   VideoSurfaceProps,
 } from './surfacePlayer';

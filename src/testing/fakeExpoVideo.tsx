@@ -28,6 +28,10 @@ export class FakeVideoPlayer {
   showNowPlayingNotification = false;
   status = 'idle';
   released = false;
+  availableSubtitleTracks: unknown[] = [];
+  availableAudioTracks: unknown[] = [];
+  subtitleTrack: unknown = null;
+  audioTrack: unknown = null;
   /** play and pause calls, in order. */
   commands: ('play' | 'pause')[] = [];
   /** Every position set, in order (a set of `currentTime` is the library's seek). */

@@ -5,9 +5,12 @@
  * right. It fades and moves down out of sight with the controls.
  */
 import type { ReactNode } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { BottomVignette } from './images/BottomVignette';
+
+/** Room under the controls, at the bar's foot. */
+export const BAR_FOOT = 4;
 
 export interface BottomBarProps {
   opacity: Animated.Value;
@@ -19,6 +22,8 @@ export interface BottomBarProps {
   /** Controls between the title and the time display (speed, picture-in-picture). */
   extras?: ReactNode;
   timer: ReactNode;
+  /** The height the seek bar and the rows under it take, from the bar's foot, on every layout. */
+  onControlsLayout?: (height: number) => void;
 }
 
 export function BottomBar({
@@ -30,8 +35,12 @@ export function BottomBar({
   title,
   extras,
   timer,
+  onControlsLayout,
 }: BottomBarProps) {
   const pass = shown ? 'box-none' : 'none';
+  const layout = onControlsLayout
+    ? (event: LayoutChangeEvent) => onControlsLayout(event.nativeEvent.layout.height)
+    : undefined;
   return (
     <Animated.View
       style={[styles.bar, { opacity, marginBottom }]}
@@ -44,20 +53,22 @@ export function BottomBar({
         <BottomVignette />
       </View>
       <View style={styles.content} pointerEvents={pass}>
-        {seekbar}
-        <View style={styles.row} pointerEvents={pass}>
-          {transport}
-          {title !== '' ? (
-            // Taps on the title are taps on the player.
-            <View style={styles.title} pointerEvents="none">
-              <Text style={styles.titleText} numberOfLines={1}>
-                {title}
-              </Text>
+        <View pointerEvents={pass} onLayout={layout} testID="bottom-controls">
+          {seekbar}
+          <View style={styles.row} pointerEvents={pass}>
+            {transport}
+            {title !== '' ? (
+              // Taps on the title are taps on the player.
+              <View style={styles.title} pointerEvents="none">
+                <Text style={styles.titleText} numberOfLines={1}>
+                  {title}
+                </Text>
+              </View>
+            ) : null}
+            <View style={styles.end} pointerEvents={pass}>
+              {extras}
+              {timer}
             </View>
-          ) : null}
-          <View style={styles.end} pointerEvents={pass}>
-            {extras}
-            {timer}
           </View>
         </View>
       </View>
@@ -67,7 +78,7 @@ export function BottomBar({
 
 const styles = StyleSheet.create({
   bar: { position: 'absolute', bottom: 0, left: 0, right: 0, height: '66.667%' },
-  content: { flex: 1, justifyContent: 'flex-end', paddingBottom: 4 },
+  content: { flex: 1, justifyContent: 'flex-end', paddingBottom: BAR_FOOT },
   row: {
     flexDirection: 'row',
     flexWrap: 'wrap',

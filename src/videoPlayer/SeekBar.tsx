@@ -24,7 +24,7 @@ export const HANDLE_SHIFT = 7;
  *  up into the bar's empty room (the row of controls lies right under the strip). */
 const HANDLE_SIZE = 28;
 const HANDLE_REACH = (MIN_TOUCH - HANDLE_SIZE) / 2;
-const HANDLE_REACH_UP = MIN_TOUCH - HANDLE_SIZE;
+export const HANDLE_REACH_UP = MIN_TOUCH - HANDLE_SIZE;
 export const DEFAULT_SEEK_COLOR = '#FFF';
 /** How far the track's touch area reaches above and below the strip, and beside the track. */
 const TOUCH_REACH = 10;

@@ -40,6 +40,7 @@ import {
 } from '../services/positions';
 import { loadProgress } from '../store/movies';
 import type { OverlayEvent } from './overlay';
+import { useSubtitles } from './useSubtitles';
 import { VideoPlayer, type VideoPlayerHandle } from './VideoPlayer';
 import type { MediaSessionInfo } from '../platform/mediaSession';
 
@@ -83,6 +84,8 @@ export function StreamSetup(
   storedPositions: unknown,
   setOverlay: (event: OverlayEvent) => void,
   mediaSession?: MediaSessionInfo,
+  /** The movie's Drive file, and whether the screen's check found it. */
+  drive: { fileId: string; checked: boolean } = { fileId: '', checked: false },
 ): StreamSetupResult {
   const dispatch = useAppDispatch();
   // Fixed for the showing, like the stream itself.
@@ -111,6 +114,8 @@ export function StreamSetup(
   const refusedSinceLoad = useRef(false);
   /** A refused token could not be renewed: the stream's failure is final. */
   const refusedForGood = useRef(false);
+  /** A first frame has been drawn: what may wait for it (the subtitle search) starts. */
+  const [shownOnce, setShownOnce] = useState(false);
   const current = useRef({ token, attempt, movieId, storedPositions, navigation, setOverlay });
   useLayoutEffect(() => {
     current.current = { token, attempt, movieId, storedPositions, navigation, setOverlay };
@@ -294,6 +299,7 @@ export function StreamSetup(
   }, [reload]);
 
   const onReadyForDisplay = useCallback(() => {
+    setShownOnce(true);
     const { attempt: thisAttempt, storedPositions: stored } = current.current;
     // Only the first frame of a load resumes; later reports must not jump back.
     if (resumedAttempt.current === thisAttempt) return;
@@ -338,6 +344,14 @@ export function StreamSetup(
     goBack();
   }, [goBack]);
 
+  const tokenNow = useCallback(() => current.current.token, []);
+  const { subtitles, surface: subtitleSurface } = useSubtitles({
+    fileId: drive.fileId,
+    movieId,
+    enabled: drive.checked && shownOnce,
+    token: tokenNow,
+  });
+
   const memoPlayer = useMemo(
     () => (
       <VideoPlayer
@@ -363,6 +377,8 @@ export function StreamSetup(
         fullscreenAutorotate
         onReadyForDisplay={onReadyForDisplay}
         mediaSession={media}
+        subtitles={subtitles}
+        {...subtitleSurface}
       />
     ),
     [
@@ -379,6 +395,8 @@ export function StreamSetup(
       onRefused,
       onReadyForDisplay,
       media,
+      subtitles,
+      subtitleSurface,
     ],
   );
 

@@ -1,6 +1,6 @@
 /**
- * The top bar, on its shade at the top edge: the back control at the left, the volume and
- * full-screen controls at the right. It fades and moves up out of sight with the controls.
+ * The top bar, on its shade at the top edge: the back control at the left, the volume, subtitle
+ * and full-screen controls at the right. It fades and moves up out of sight with the controls.
  */
 import type { ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
@@ -15,10 +15,20 @@ export interface TopBarProps {
   shown: boolean;
   back: ReactNode;
   volume: ReactNode;
+  /** The subtitles and audio control, when there is one. */
+  subtitles?: ReactNode;
   fullscreen: ReactNode;
 }
 
-export function TopBar({ opacity, marginTop, shown, back, volume, fullscreen }: TopBarProps) {
+export function TopBar({
+  opacity,
+  marginTop,
+  shown,
+  back,
+  volume,
+  subtitles,
+  fullscreen,
+}: TopBarProps) {
   // Hidden bars neither take taps (they reach the player) nor reach a screen reader.
   const pass = shown ? 'box-none' : 'none';
   return (
@@ -36,6 +46,7 @@ export function TopBar({ opacity, marginTop, shown, back, volume, fullscreen }: 
         {back}
         <View style={styles.right} pointerEvents={pass}>
           {volume}
+          {subtitles}
           {fullscreen}
         </View>
       </View>

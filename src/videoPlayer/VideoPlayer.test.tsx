@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { BackHandler, Platform, StyleSheet } from 'react-native';
 
+import type { PlayerKey } from '../platform/playerKeys';
+import { fakeSubtitles } from '../testing/fakeSubtitles';
 import { raiseSurfaceEvent, resetVideoSurface, videoSurface } from '../testing/fakeVideo';
 import { library, resetExpoVideo } from '../testing/fakeExpoVideo';
 
@@ -14,6 +16,24 @@ import {
 } from './VideoPlayer';
 
 jest.mock('../platform/videoSurface', () => jest.requireActual('../testing/fakeVideo'));
+
+/** The player's key handler, as the browser's listener would hold it. */
+const mockKeys: { onKey?: (key: PlayerKey) => boolean | void } = {};
+jest.mock('../platform/playerKeys', () => ({
+  ...jest.requireActual('../platform/playerKeys'),
+  usePlayerKeys: (onKey: (key: PlayerKey) => boolean | void) => {
+    mockKeys.onKey = onKey;
+  },
+}));
+
+/** Presses a shortcut; false when the player left it to the page. */
+function pressKey(key: PlayerKey): boolean {
+  let taken = true;
+  act(() => {
+    taken = mockKeys.onKey?.(key) !== false;
+  });
+  return taken;
+}
 
 type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
@@ -838,5 +858,110 @@ describe('picture in picture', () => {
       [{ isActive: true }],
       [{ isActive: false }],
     ]);
+  });
+});
+
+describe('the subtitles and audio control', () => {
+  const panelOpen = () => screen.queryByRole('header', { name: 'Subtitles and audio' }) !== null;
+  const open = () => fireEvent.press(control('Subtitles and audio'));
+  const close = () => fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+
+  it('is offered only with subtitles, in the top bar between volume and full screen', () => {
+    const { rerender } = renderPlayer();
+    expect(screen.queryByRole('button', { name: 'Subtitles and audio' })).toBeNull();
+    rerender(<VideoPlayer source={SOURCE} subtitles={fakeSubtitles()} />);
+    const names = screen
+      .getAllByRole('button')
+      .map((button) => button.props.accessibilityLabel as string);
+    const at = names.indexOf('Subtitles and audio');
+    expect(names.slice(at - 1, at + 2)).toEqual(['Volume', 'Subtitles and audio', 'Full screen']);
+    // Out of the keyboard's reach with the rest of the bars.
+    tapPlayer();
+    const hidden = screen.getByLabelText('Subtitles and audio', { includeHiddenElements: true });
+    expect(hidden.props.focusable).toBe(false);
+  });
+
+  it('opens the panel, and the bars stay however long it is open', () => {
+    renderPlayer({ controlTimeout: 10000, subtitles: fakeSubtitles() });
+    load();
+    advance(5000);
+    // In a browser the control had keyboard focus, and loses it to the panel.
+    fireEvent(control('Subtitles and audio'), 'focus');
+    open();
+    fireEvent(control('Subtitles and audio'), 'blur');
+    expect(panelOpen()).toBe(true);
+    expect(screen.getByRole('radio', { name: 'English' }).props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+    advance(60000);
+    close();
+    expect(panelOpen()).toBe(false);
+    // Closed, the panel gives them the usual delay from then.
+    expect(controlsShown()).toBe(true);
+    advance(9999);
+    expect(controlsShown()).toBe(true);
+    advance(1);
+    expect(controlsShown()).toBe(false);
+  });
+
+  it('hands the panel’s choices to the subtitles', () => {
+    const subtitles = fakeSubtitles();
+    renderPlayer({ subtitles });
+    open();
+    fireEvent.press(screen.getByRole('radio', { name: 'French' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Large' }));
+    expect(subtitles.choose).toHaveBeenCalledWith('file:fr');
+    expect(subtitles.setSize).toHaveBeenCalledWith('Large');
+  });
+
+  it('closes with the subtitles, letting the bars hide again', () => {
+    const { rerender } = renderPlayer({ controlTimeout: 10000, subtitles: fakeSubtitles() });
+    load();
+    open();
+    rerender(<VideoPlayer source={SOURCE} controlTimeout={10000} />);
+    expect(panelOpen()).toBe(false);
+    advance(10000);
+    expect(controlsShown()).toBe(false);
+  });
+
+  it('C turns the subtitles on and off, and is no key of a player without them', () => {
+    const subtitles = fakeSubtitles();
+    const { rerender } = renderPlayer({ subtitles });
+    expect(pressKey('toggleSubtitles')).toBe(true);
+    expect(pressKey('toggleSubtitles')).toBe(true);
+    expect(subtitles.toggle).toHaveBeenCalledTimes(2);
+    rerender(<VideoPlayer source={SOURCE} />);
+    expect(pressKey('toggleSubtitles')).toBe(false);
+    expect(subtitles.toggle).toHaveBeenCalledTimes(2);
+  });
+
+  it('while the panel is open the player’s keys leave the player alone', () => {
+    const onEnterFullscreen = jest.fn();
+    const subtitles = fakeSubtitles();
+    renderPlayer({ subtitles, onEnterFullscreen });
+    load();
+    raise('onProgress', { currentTime: 30 });
+    open();
+    const keys: PlayerKey[] = [
+      'togglePlayPause',
+      'back',
+      'forward',
+      'start',
+      'toggleMute',
+      'toggleFullscreen',
+      'leaveFullscreen',
+      'toggleSubtitles',
+      'reveal',
+    ];
+    for (const key of keys) expect(pressKey(key)).toBe(false);
+    expect(surface()).toMatchObject({ paused: false, muted: false });
+    expect(videoSurface().seeks).toEqual([]);
+    expect(onEnterFullscreen).not.toHaveBeenCalled();
+    expect(subtitles.toggle).not.toHaveBeenCalled();
+    expect(panelOpen()).toBe(true);
+    // Closed, they are the player's again.
+    close();
+    expect(pressKey('togglePlayPause')).toBe(true);
+    expect(surface().paused).toBe(true);
   });
 });

@@ -48,6 +48,7 @@ import { ErrorImage } from './images/ErrorImage';
 import { ExpandImage } from './images/ExpandImage';
 import { LoaderImage } from './images/LoaderImage';
 import { ShrinkImage } from './images/ShrinkImage';
+import { SubtitlesImage } from './images/SubtitlesImage';
 import { PictureInPictureImage } from './images/PictureInPictureImage';
 import { PictureInPictureState } from './PictureInPictureState';
 import { MutedMark } from './MutedMark';
@@ -64,6 +65,9 @@ import {
 } from './playerState';
 import { createPlayerStore, usePlayerPart, type PlayerStore } from './playerStore';
 import { NullSeekBar, SeekBar, type SeekKey } from './SeekBar';
+import type { PlayerSubtitles } from './subtitleModel';
+import { createSeekSignal, SubtitleLayer } from './SubtitleLayer';
+import { SubtitlePanel } from './SubtitlePanel';
 import { keepRate, keptRate } from './playbackSpeed';
 import { controlTimeoutDelay, rateText, SKIP_SECONDS } from './time';
 import { TIMER_WIDTH, TimeDisplay } from './TimeDisplay';
@@ -119,6 +123,9 @@ export interface VideoPlayerProps {
   /** What the system's media controls show while this player is on screen. */
   mediaSession?: MediaSessionInfo;
   onPictureInPictureStatusChanged?: (data: { isActive: boolean }) => void;
+  /** The subtitles found for this showing: with them the player offers its subtitles and
+   *  audio control and panel, draws the chosen cues and takes the C key. */
+  subtitles?: PlayerSubtitles;
 }
 
 export interface VideoPlayerHandle {
@@ -163,6 +170,7 @@ const PLAYER_ONLY: readonly string[] = [
   'onStartOver',
   'onResumeOutOfReach',
   'mediaSession',
+  'subtitles',
 ];
 
 function surfaceOptions(props: Record<string, unknown>): Record<string, unknown> {
@@ -219,6 +227,7 @@ const framePart = (state: PlayerState) => ({
   loadStarts: state.loadStarts,
   error: state.error,
   resumedAt: state.resumedAt,
+  subtitlePanel: state.subtitlePanel,
 });
 
 const seekPart = (state: PlayerState) => ({
@@ -301,6 +310,7 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
     const controls = useControlsAnimation(state.showControls);
     const rotation = useLoaderTurn(state.loading, state.loadStarts);
     const surface = useRef<VideoSurfaceHandle>(null);
+    const [seeks] = useState(createSeekSignal);
     const layerRef = useRef<ViewInstance>(null);
 
     const dispatch = useCallback(
@@ -327,6 +337,7 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
               break;
             case 'seekSurface':
               surface.current?.seek(effect.seconds);
+              seeks.emit(effect.seconds);
               break;
             case 'notify':
               once.handlers[effect.handler]?.();
@@ -337,7 +348,7 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
           }
         }
       },
-      [store, hideTimer, noticeTimer, controls, once],
+      [store, hideTimer, noticeTimer, controls, once, seeks],
     );
 
     useEffect(() => {
@@ -367,7 +378,7 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
     );
 
     useDocumentFullscreenSync(state.isFullscreen, dispatch, latest);
-    usePlayerKeyboard(dispatch, latest);
+    usePlayerKeyboard(dispatch, latest, store);
     useMediaSessionBinding(props.mediaSession, state.paused, store, dispatch);
 
     const surfaceEvents = useSurfaceEvents(dispatch, once.handlers.onError, latest);
@@ -391,6 +402,19 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
       if (once.handlers.onBack) once.handlers.onBack();
       else defaultBack(latest.current.navigator);
     };
+
+    const subtitles = props.subtitles;
+    const hasSubtitles = subtitles !== undefined;
+    const closePanel = useCallback(
+      () => dispatch({ type: 'subtitlePanel', open: false }),
+      [dispatch],
+    );
+    // A panel whose subtitles went away must not hold the bars.
+    useEffect(() => {
+      if (!hasSubtitles) closePanel();
+    }, [hasSubtitles, closePanel]);
+    // The bottom bar's controls, which the subtitles keep above while the bars show.
+    const [controlsHeight, setControlsHeight] = useState(0);
 
     const gestures = useSeekGestures(dispatch);
     const controlFocus = useMemo<ControlFocusHandlers>(
@@ -539,6 +563,17 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
                 />
               )
             }
+            subtitles={
+              hasSubtitles ? (
+                <PlayerControl
+                  label="Subtitles and audio"
+                  onPress={press({ type: 'subtitlePanel', open: true })}
+                  focusable={shown}
+                >
+                  <SubtitlesImage />
+                </PlayerControl>
+              ) : null
+            }
             fullscreen={
               disableFullscreen ? (
                 <NullControl />
@@ -584,6 +619,7 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
             opacity={controls.bottomOpacity}
             marginBottom={controls.bottomMargin}
             shown={shown}
+            onControlsLayout={setControlsHeight}
             seekbar={
               disableSeekbar ? (
                 <NullSeekBar />
@@ -646,6 +682,20 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
               )
             }
           />
+          {/* Over the bars' shades, which would dim it; never in a small window. */}
+          {subtitles?.cues && !state.pictureInPicture ? (
+            <SubtitleLayer
+              store={store}
+              seeks={seeks}
+              cues={subtitles.cues}
+              offset={subtitles.offset}
+              size={subtitles.size}
+              width={box.width}
+              height={box.height}
+              controlsHeight={controlsHeight}
+              shown={controls.bottomOpacity}
+            />
+          ) : null}
           {/* The layer's focus ring, over the bars' shades that would hide its own. */}
           {layerRing ? (
             <View style={styles.ring} pointerEvents="none" testID="layer-focus-ring">
@@ -653,6 +703,9 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerAllProps>(
             </View>
           ) : null}
         </View>
+        {subtitles ? (
+          <SubtitlePanel visible={state.subtitlePanel} subtitles={subtitles} onClose={closePanel} />
+        ) : null}
       </ControlFocus.Provider>
     );
   },

@@ -122,6 +122,7 @@ export default function WatchScreen({ navigation, route }: Props) {
     storedPositions,
     setOverlay,
     mediaInfo(params),
+    { fileId: String(params.movie_url ?? ''), checked: overlay.fileReachable },
   );
   // What the reachability listener needs of the latest drawing.
   useLayoutEffect(() => {

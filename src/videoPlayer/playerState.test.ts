@@ -320,6 +320,37 @@ describe('controls', () => {
     },
   ])('$name', check);
 
+  const openPanel: PlayerEvent = { type: 'subtitlePanel', open: true };
+  const closePanel: PlayerEvent = { type: 'subtitlePanel', open: false };
+
+  it.each<Row>([
+    {
+      name: 'the open subtitle panel holds the bars: the timer is cleared, and one armed meanwhile does nothing',
+      events: [openPanel, { type: 'load', duration: 120 }, { type: 'hideTimer' }],
+      to: { subtitlePanel: true },
+      effects: [clear, arm],
+    },
+    {
+      name: 'keyboard focus leaving the bars for the open panel does not let them hide',
+      events: [keyboardFocus, openPanel, blur, { type: 'hideTimer' }],
+      to: { subtitlePanel: true },
+      effects: [clear, arm],
+    },
+    {
+      name: 'the panel closing starts the hide delay over, once',
+      events: [openPanel, closePanel, closePanel, { type: 'hideTimer' }],
+      to: { showControls: false },
+      effects: [clear, arm, animate(false)],
+    },
+    {
+      name: 'the panel opened while the bars are hidden brings them back',
+      from: { showControls: false },
+      events: [openPanel, openPanel],
+      to: { showControls: true, subtitlePanel: true },
+      effects: [animate(true), clear],
+    },
+  ])('$name', check);
+
   it('a paused option equal to the state returns the same state', () => {
     const { state } = transition(playing, { type: 'options', paused: false });
     expect(state).toBe(playing);

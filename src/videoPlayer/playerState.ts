@@ -69,6 +69,8 @@ export interface PlayerState {
   /** The caller was told of the end; a second end (the surface's after a seek there, a key
    *  pressed again) tells it nothing until playback goes on. */
   ended: boolean;
+  /** The subtitles and audio panel is open: the bars stay shown behind it. */
+  subtitlePanel: boolean;
 }
 
 /** The options the state starts from (read once, when the player is created). */
@@ -125,6 +127,7 @@ export function initialState(options: InitialOptions = {}): PlayerState {
     resumedAt: null,
     heldResume: null,
     ended: false,
+    subtitlePanel: false,
   };
 }
 
@@ -213,7 +216,10 @@ export type PlayerEvent =
   | { type: 'controlFocus'; focused: true; keyboard: boolean }
   /** The surface started or stopped playing by an outside cause (a window's or the system's
    *  buttons, audio focus): the player's state follows, so play/pause never lies. */
-  | { type: 'playingChanged'; playing: boolean };
+  | { type: 'playingChanged'; playing: boolean }
+  /** The subtitles and audio panel opened or closed. While it is open the bars stay; once it
+   *  closes they hide after the usual delay. */
+  | { type: 'subtitlePanel'; open: boolean };
 
 export interface Transition {
   state: PlayerState;
@@ -369,7 +375,9 @@ export function transition(state: PlayerState, event: PlayerEvent): Transition {
         paused: true,
       });
     case 'hideTimer':
-      if (!state.mounted || state.focusInControls === 'keyboard') return same(state);
+      if (!state.mounted || state.focusInControls === 'keyboard' || state.subtitlePanel) {
+        return same(state);
+      }
       return hide(state);
     case 'screenTouch': {
       let result: Transition = same(state);
@@ -512,6 +520,19 @@ export function transition(state: PlayerState, event: PlayerEvent): Transition {
         effects: [{ type: 'notify', handler: paused ? 'onPause' : 'onPlay' }],
       };
     }
+    case 'subtitlePanel':
+      if (event.open === state.subtitlePanel) return same(state);
+      if (!event.open) {
+        return {
+          state: { ...state, subtitlePanel: false },
+          effects: state.showControls ? [ARM] : [],
+        };
+      }
+      // Opened from the bars, so they are shown; should they not be, they come with it.
+      return {
+        state: { ...state, subtitlePanel: true, showControls: true },
+        effects: state.showControls ? [CLEAR] : [{ type: 'animateControls', shown: true }, CLEAR],
+      };
   }
 }
 

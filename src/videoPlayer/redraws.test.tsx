@@ -15,9 +15,11 @@ import { NavigatorIds } from '../navigation/goTo';
 import { resetAccessTokens } from '../services/googleAuth';
 import { makeStore } from '../store';
 import { installFetch } from '../testing/fakeFetch';
+import { cue, fakeSubtitles } from '../testing/fakeSubtitles';
 import { raiseSurfaceEvent, resetVideoSurface, videoSurface } from '../testing/fakeVideo';
 
 import { NOT_AVAILABLE } from './overlay';
+import { VideoPlayer } from './VideoPlayer';
 import WatchScreen from './WatchScreen';
 
 jest.mock('../platform/videoSurface', () => jest.requireActual('../testing/fakeVideo'));
@@ -56,6 +58,8 @@ jest.mock('./TopBar', () => mockCounted('./TopBar', 'TopBar'));
 jest.mock('./BottomBar', () => mockCounted('./BottomBar', 'BottomBar'));
 jest.mock('./Transport', () => mockCounted('./Transport', 'Transport'));
 jest.mock('./OverlayButton', () => mockCounted('./OverlayButton', 'OverlayButton'));
+jest.mock('./SubtitleLayer', () => mockCounted('./SubtitleLayer', 'SubtitleLayer'));
+jest.mock('./SubtitleCues', () => mockCounted('./SubtitleCues', 'SubtitleCues'));
 
 const Stack = createStackNavigator();
 
@@ -145,5 +149,26 @@ describe('player redraws', () => {
     expect(counts).toMatchObject({ TopBar: 1, BottomBar: 1, Transport: 1 });
     expect(counts.navigator).toBeUndefined();
     expect(counts.OverlayButton).toBeUndefined();
+  });
+});
+
+describe('player redraws with subtitles', () => {
+  it('the cues are drawn anew only when the ones shown change, not at each report or tick', () => {
+    const subtitles = fakeSubtitles({ cues: [cue(1.1, 1.6, 'One')] });
+    render(
+      <VideoPlayer source={{ uri: 'https://media.example/film.mp4' }} subtitles={subtitles} />,
+    );
+    act(() => raiseSurfaceEvent('onLoad', { duration: 120 }));
+    const playOn = (from: number) => () => {
+      raiseSurfaceEvent('onProgress', { currentTime: from });
+      jest.advanceTimersByTime(200);
+    };
+    expect(commitsOf(playOn(0.5))).toEqual({ SeekBar: 1, TimeDisplay: 1 });
+    // The cue comes between this report and the next.
+    expect(commitsOf(playOn(1))).toEqual({ SeekBar: 1, TimeDisplay: 1, SubtitleCues: 1 });
+    expect(screen.getByText('One')).toBeTruthy();
+    expect(commitsOf(playOn(1.25))).toEqual({ SeekBar: 1, TimeDisplay: 1 });
+    expect(commitsOf(playOn(1.5))).toEqual({ SeekBar: 1, TimeDisplay: 1, SubtitleCues: 1 });
+    expect(screen.queryByText('One')).toBeNull();
   });
 });

@@ -1,16 +1,28 @@
 /** The player's keys while it is shown (the web build's keyboard; nothing on the phone). */
 import { usePlayerKeys, type PlayerKey } from '../platform/playerKeys';
 import type { PlayerEvent } from './playerState';
+import type { PlayerStore } from './playerStore';
+import type { PlayerSubtitles } from './subtitleModel';
 import { SKIP_SECONDS } from './time';
 
 export function usePlayerKeyboard(
   dispatch: (event: PlayerEvent) => void,
   /** The player's latest options, read at each key. */
   options: {
-    readonly current: { toggleResizeModeOnFullscreen?: boolean; disableFullscreen?: boolean };
+    readonly current: {
+      toggleResizeModeOnFullscreen?: boolean;
+      disableFullscreen?: boolean;
+      subtitles?: PlayerSubtitles;
+    };
   },
+  store: PlayerStore,
 ): void {
-  const onKey = (key: PlayerKey) => {
+  const onKey = (key: PlayerKey): boolean | void => {
+    // The subtitle panel has the keyboard while it is open: Escape closes it, Space presses
+    // the control focused in it.
+    if (store.get().subtitlePanel) return false;
+    const subtitles = options.current.subtitles;
+    if (key === 'toggleSubtitles' && !subtitles) return false;
     const toggleResizeMode = () => options.current.toggleResizeModeOnFullscreen !== false;
     dispatch({ type: 'wake' });
     switch (key) {
@@ -36,6 +48,8 @@ export function usePlayerKeyboard(
           on: false,
           toggleResizeMode: toggleResizeMode(),
         });
+      case 'toggleSubtitles':
+        return subtitles?.toggle();
     }
   };
   usePlayerKeys(onKey);
