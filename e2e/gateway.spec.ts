@@ -11,11 +11,12 @@ import * as path from 'path';
 
 import { startGateway, type Gateway } from '../gateway/server';
 import { startDemoServer, type DemoServer } from '../server/app';
+import { demoCueAt } from '../server/media/subtitles';
 import { TokenStore } from '../server/google';
 import { parse } from '../src/services/movieText';
 import { App, expect, test } from './fixtures';
 import { demoCatalogue, detailTitle, shownTitle } from './helpers-detail';
-import { LANDSCAPE, pickPlayable, playedPast, playMovie, video } from './helpers-playback';
+import { control, LANDSCAPE, pickPlayable, playedPast, playMovie, video } from './helpers-playback';
 
 test.use({ viewport: LANDSCAPE });
 
@@ -203,4 +204,43 @@ test('the build holds no Google secret and no request from the page carries one'
   for (const line of gatewayLog) {
     expect(forbidden.filter((secret) => line.includes(secret))).toEqual([]);
   }
+});
+
+test('the subtitles beside a movie come through the gateway and are drawn at their times', async ({
+  app,
+}) => {
+  const web = new App(app.page, pageServer.origin);
+  const { page } = web;
+  const seen = watch(web);
+  const movie = await pickPlayable(await demoCatalogue(pageServer.origin));
+  const fileId = parse(movie).urls[0];
+  await playMovie(web, movie);
+  await playedPast(page, 0.3);
+  await control(page, 'Subtitles and audio').click();
+  const panel = page.getByRole('dialog', { name: 'Subtitles and audio' });
+  await expect(panel.getByRole('radiogroup', { name: 'Subtitles' }).getByRole('radio')).toHaveText([
+    'Off',
+    'English',
+    'French',
+    'French (forced)',
+    'German',
+    'Japanese',
+    'Portuguese (Brazil)',
+  ]);
+  await panel.getByRole('radio', { name: 'English', exact: true }).click();
+  await panel.getByRole('button', { name: 'Close', exact: true }).click();
+  // The first cue shows from 2 s to 4 s.
+  await playedPast(page, 2.3);
+  await expect(page.getByTestId('subtitle-layer')).toContainText(
+    demoCueAt(fileId, 'en', 3)!.replace(/<[^>]+>/g, ''),
+  );
+
+  const listing = seen.requests.filter(
+    (request) => onGateway(request) && new URL(request.url()).pathname === '/drive/v3/files',
+  );
+  expect(listing).toHaveLength(1);
+  const served = gatewayLog
+    .map((line) => JSON.parse(line) as { route?: string; id?: string; status?: number })
+    .filter((entry) => entry.route === 'media' && entry.id?.startsWith('demo-sub-en-'));
+  expect(served.map((entry) => entry.status)).toEqual([200]);
 });
