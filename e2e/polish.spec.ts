@@ -318,9 +318,9 @@ for (const size of SIZES) {
       await playMovie(app, await pickPlayable(await demoCatalogue(app.origin)));
       await playedPast(page, 0.3);
 
-      // Tab from the full-screen layer reaches Back, then the full-screen control.
+      // Tab from the full-screen layer reaches Back, then the top bar's other controls.
       await control(page, /^(Hide|Show) controls$/).focus();
-      for (const name of ['Back', 'Full screen']) {
+      for (const name of ['Back', 'Subtitles and audio', 'Full screen']) {
         await page.keyboard.press('Tab');
         const target = control(page, name);
         await expect(target).toBeFocused();

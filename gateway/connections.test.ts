@@ -21,7 +21,9 @@ const ID = 'fake-file-1';
 const BODY = pattern(256 * 1024);
 const CHUNK = Buffer.alloc(64 * 1024, 3);
 
-let mode: 'whole' | 'endless' | 'held' = 'whole';
+let mode: 'whole' | 'endless' | 'held' | 'on-release' = 'whole';
+/** In 'on-release' mode, Google answers once the test calls this; undefined until asked. */
+let release: (() => void) | undefined;
 /** Bytes the fake Google has handed to its sockets, and whether its last answer ran to the end. */
 let googleSent = 0;
 let googleEnded: Promise<boolean> = Promise.resolve(true);
@@ -44,6 +46,13 @@ beforeAll(async () => {
       return;
     }
     googleEnded = new Promise((resolve) => res.once('close', () => resolve(res.writableFinished)));
+    if (mode === 'on-release') {
+      release = () => {
+        res.writeHead(200, { 'content-type': 'video/mp4', 'content-length': String(BODY.length) });
+        res.end(BODY);
+      };
+      return;
+    }
     if (mode === 'whole') {
       res.writeHead(200, { 'content-type': 'video/mp4', 'content-length': String(BODY.length) });
       googleSent += BODY.length;
@@ -197,6 +206,29 @@ it('answers a client that half-closes after sending its request', async () => {
   expect(head.split('\r\n')[0]).toBe('HTTP/1.1 200 OK');
   expect(client.received()).toContain('"drive#file"');
   expect(await client.closed).toBe(false);
+});
+
+it('streams the whole movie to a client that half-closes after sending its request', async () => {
+  const gateway = await gatewayWith();
+  const token = await grantToken(gateway.origin);
+  mode = 'on-release';
+  release = undefined;
+  const client = connect(gateway);
+  client.send(mediaPath(ID), { authorization: `Bearer ${token}` });
+  client.socket.end();
+  // The gateway asks whether the client is still there while Google has not answered yet.
+  while (!client.received().startsWith('HTTP/1.1 102 Processing\r\n\r\n') || !release) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  // Set by Google's handler meanwhile, which the compiler cannot see.
+  (release as () => void)();
+  while (!client.received().endsWith(BODY.toString('latin1'))) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  expect(client.received()).toMatch(/\r\n\r\nHTTP\/1\.1 200 OK\r\n/);
+  expect(await client.closed).toBe(false);
+  await gateway.close();
+  expect(mediaLines().at(-1)).toMatchObject({ status: 200, bytes: BODY.length });
 });
 
 describe('the bytes a media answer logs', () => {

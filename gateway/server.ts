@@ -42,6 +42,8 @@ export const READY_PATH = '/readyz';
 const RETRY_BASE_MS = 1000;
 const RETRY_MAX_MS = 60000;
 export const FILES_PATH = '/drive/v3/files/';
+/** How often a half-closed client waiting for Google is asked whether it is still there. */
+const CLOSE_PROBE_MS = 500;
 /** Drive's files.list: the gateway answers a served folder's listing from its own reading. */
 export const LIST_PATH = '/drive/v3/files';
 /** A token request is a few hundred bytes; anything much larger is not one. */
@@ -458,14 +460,31 @@ export async function startGateway(
   /** Google's answer for `id`, passed on as it is where the app should see it, else a calm 502. */
   async function relay(ex: Exchange, id: string, media: boolean): Promise<void> {
     const { req, res } = ex;
-    // A viewer that leaves only says so by closing its side, like a half-close; a stream must
-    // not hold Google and a slot for it, so here the close ends the answer.
+    // A viewer that leaves says so by closing its side, and a stream must not hold Google and
+    // a slot for nobody. Once the answer has begun, that is what a close is. Before it, a
+    // client that only half-closed after its request must still get its answer: an interim 102
+    // tells the two apart, for one that has gone answers it with a reset, heard at the next.
     if (media) {
       const socket = req.socket;
-      const left = () => res.destroy();
-      if (socket.readableEnded) left();
-      else socket.once('end', left);
-      ex.cleanups.push(() => socket.off('end', left));
+      let probing: ReturnType<typeof setInterval> | undefined;
+      const probe = () => {
+        if (res.headersSent || res.destroyed) clearInterval(probing);
+        else res.writeProcessing();
+      };
+      const ended = () => {
+        if (res.headersSent) {
+          res.destroy();
+          return;
+        }
+        probe();
+        probing = setInterval(probe, CLOSE_PROBE_MS);
+      };
+      if (socket.readableEnded) ended();
+      else socket.once('end', ended);
+      ex.cleanups.push(() => {
+        socket.off('end', ended);
+        clearInterval(probing);
+      });
     }
     const answer = await ask(ex, {
       id,
