@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { NavigationBar } from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { AppState, Platform, Pressable, Text } from 'react-native';
@@ -661,5 +661,70 @@ describe('where the user left the movie', () => {
     );
     expect(getMovieLengths(store.getState())).toEqual({ [MOVIE]: 120 });
     store.dispatch(stopAds());
+  });
+});
+
+describe('subtitles on the phone', () => {
+  const os = Platform.OS;
+  beforeEach(() => {
+    Platform.OS = 'android';
+  });
+  afterEach(() => {
+    Platform.OS = os;
+  });
+
+  it('lists the files beside the movie and the file’s own tracks once it shows; a track chosen goes to the surface', async () => {
+    const seen = installFetch((url) => {
+      if (url.href === TOKEN_URL) return grant('ya29.one');
+      if (url.searchParams.get('fields') === 'id,name,parents') {
+        return { json: { id: FILE, name: 'Film.mp4', parents: ['folder-1'] } };
+      }
+      if (url.pathname === '/drive/v3/files') {
+        return {
+          json: {
+            files: [
+              { id: 'sub-en', name: 'Film.en.srt', size: '40' },
+              { id: 'other', name: 'Other film.en.srt', size: '40' },
+            ],
+          },
+        };
+      }
+      if (url.pathname === '/drive/v3/files/sub-en') {
+        return { text: '1\n00:00:01,000 --> 00:00:02,000\nHello\n' };
+      }
+      if (url.href.startsWith(driveFilesPrefix)) return { json: { id: FILE } };
+      return undefined;
+    });
+    open();
+    await waitFor(() => expect(header()).toBe('Bearer ya29.one'));
+    act(() => raiseSurfaceEvent('onLoad', { duration: 120, currentTime: 0 }));
+    act(() =>
+      raiseSurfaceEvent('onTracks', {
+        subtitles: [{ id: 'text-de', language: 'de', label: 'Deutsch' }],
+        audio: [
+          { id: 'a-en', language: 'en', label: 'English' },
+          { id: 'a-fr', language: 'fr', label: 'Français' },
+        ],
+      }),
+    );
+    await settle();
+    // Nothing is looked for before the first frame.
+    expect(seen.some((url) => url.pathname === '/drive/v3/files')).toBe(false);
+    act(() => raiseSurfaceEvent('onReadyForDisplay'));
+    await settle();
+
+    fireEvent.press(screen.getByLabelText('Subtitles and audio'));
+    const group = (name: string) => screen.getByLabelText(name, { exact: true });
+    const choices = (name: string) =>
+      within(group(name))
+        .getAllByRole('radio')
+        .map((radio) => radio.props.accessibilityLabel);
+    await waitFor(() => expect(choices('Subtitles')).toEqual(['Off', 'English', 'German']));
+    expect(choices('Audio')).toEqual(['English', 'French']);
+    fireEvent.press(within(group('Subtitles')).getByLabelText('German'));
+    fireEvent.press(within(group('Audio')).getByLabelText('French'));
+    expect(surface()).toMatchObject({ subtitleTrack: 'text-de', audioTrack: 'a-fr' });
+    const listing = seen.find((url) => url.pathname === '/drive/v3/files');
+    expect(listing?.searchParams.get('q')).toBe("'folder-1' in parents and trashed = false");
   });
 });
