@@ -37,7 +37,8 @@ test.use({ viewport: LANDSCAPE });
 
 const SHOTS = '/tmp/shots';
 const PANEL = 'Subtitles and audio';
-/** A cue change may land this late (and the sample's two reads are not one instant). */
+/** A cue change may land this late in movie time at 1× (a tick, a frame, and the sample's two
+ *  reads are not one instant); at 2× the same wall time is twice as much movie. */
 const MARGIN_S = 0.15;
 
 const panel = (page: Page) => page.getByRole('dialog', { name: PANEL });
@@ -68,14 +69,21 @@ function sampleCues(page: Page, ms: number): Promise<Sample[]> {
  * Samples whose drawn cue is not the one of the track at that moment, away from the cue
  * edges; also how many samples showed a cue and how many showed none.
  */
-function misses(fileId: string, track: DemoTrack | null, samples: Sample[], offset = 0) {
+function misses(
+  fileId: string,
+  track: DemoTrack | null,
+  samples: Sample[],
+  offset: number,
+  rate: number,
+) {
+  const margin = MARGIN_S * rate;
   const edges: number[] = [];
   for (let n = 1; n <= demoCueCount(fileId); n += 1) {
     const { start, end } = demoCueTimes(fileId, n);
     edges.push(start + offset, end + offset);
   }
   const judged = samples.filter((sample) =>
-    edges.every((edge) => Math.abs(sample.t - edge) > MARGIN_S),
+    edges.every((edge) => Math.abs(sample.t - edge) > margin),
   );
   const wrong = judged.filter((sample) => {
     const expected = track === null ? undefined : demoCueAt(fileId, track, sample.t - offset);
@@ -93,9 +101,11 @@ async function expectInStep(
   fileId: string,
   track: DemoTrack | null,
   ms: number,
-  offset = 0,
+  { offset = 0, rate = 1 } = {},
 ) {
-  const result = misses(fileId, track, await sampleCues(page, ms), offset);
+  // A file just chosen is still on its way: judged from its first cue on.
+  if (track !== null) await expect(layer(page)).toContainText(/#\d+/, { timeout: 10000 });
+  const result = misses(fileId, track, await sampleCues(page, ms), offset, rate);
   expect(result.wrong, 'cues drawn out of step with the movie').toEqual([]);
   if (track !== null) expect(result.shown).toBeGreaterThan(0);
   expect(result.blank).toBeGreaterThan(0);
@@ -156,15 +166,18 @@ test('the panel lists the files by language; a chosen cue shows at its time, aft
   await choose(page, 'English');
   await expectInStep(page, fileId, 'en', 4500);
 
-  // Forward 15 s: the cue of the new time at once.
+  // Forward 15 s: the cues of the new time (the layer's own timing right after a seek is
+  // measured to the tick in its unit tests; here the movie first plays on from there).
+  const before = await video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
   await page.keyboard.press('l');
+  await playedPast(page, before + 15.3);
   await expectInStep(page, fileId, 'en', 2500);
 
   const speed = control(page, /^Playback speed /);
   if (!(await speed.isVisible())) await tapPlayer(page);
   for (let i = 0; i < 3; i += 1) await speed.click();
   await expect(speed).toHaveAccessibleName('Playback speed 2\u00D7');
-  await expectInStep(page, fileId, 'en', 3000);
+  await expectInStep(page, fileId, 'en', 3000, { rate: 2 });
 
   await choose(page, 'Off');
   await expectInStep(page, fileId, null, 2500);
@@ -207,12 +220,12 @@ test('the size and the timing change the cues, and "c" turns them off and on', a
   await later.click();
   await expect(panel(page)).toContainText('+1.0 s');
   await panel(page).getByRole('button', { name: 'Close', exact: true }).click();
-  await expectInStep(page, fileId, 'de', 4500, 1);
+  await expectInStep(page, fileId, 'de', 4500, { offset: 1 });
 
   await page.locator('body').press('c');
   await expectInStep(page, fileId, null, 1500);
   await page.locator('body').press('c');
-  await expectInStep(page, fileId, 'de', 4500, 1);
+  await expectInStep(page, fileId, 'de', 4500, { offset: 1 });
   expect(
     JSON.parse((await page.evaluate(() => localStorage.getItem('subtitle_prefs'))) ?? 'null'),
   ).toEqual({ language: 'de', size: 'Large', on: true });
