@@ -16,7 +16,8 @@ import { TokenStore } from '../server/google';
 import { parse } from '../src/services/movieText';
 import { App, expect, test } from './fixtures';
 import { demoCatalogue, detailTitle, shownTitle } from './helpers-detail';
-import { control, LANDSCAPE, pickPlayable, playedPast, playMovie, video } from './helpers-playback';
+import { LANDSCAPE, pickPlayable, playedPast, playMovie, video } from './helpers-playback';
+import { DEMO_SUBTITLE_ROWS, layer, openPanel, panel, subtitleRows } from './helpers-subtitles';
 
 test.use({ viewport: LANDSCAPE });
 
@@ -216,24 +217,13 @@ test('the subtitles beside a movie come through the gateway and are drawn at the
   const fileId = parse(movie).urls[0];
   await playMovie(web, movie);
   await playedPast(page, 0.3);
-  await control(page, 'Subtitles and audio').click();
-  const panel = page.getByRole('dialog', { name: 'Subtitles and audio' });
-  await expect(panel.getByRole('radiogroup', { name: 'Subtitles' }).getByRole('radio')).toHaveText([
-    'Off',
-    'English',
-    'French',
-    'French (forced)',
-    'German',
-    'Japanese',
-    'Portuguese (Brazil)',
-  ]);
-  await panel.getByRole('radio', { name: 'English', exact: true }).click();
-  await panel.getByRole('button', { name: 'Close', exact: true }).click();
+  await openPanel(page);
+  await expect(subtitleRows(page)).toHaveText(DEMO_SUBTITLE_ROWS);
+  await panel(page).getByRole('radio', { name: 'English', exact: true }).click();
+  await panel(page).getByRole('button', { name: 'Close', exact: true }).click();
   // The first cue shows from 2 s to 4 s.
   await playedPast(page, 2.3);
-  await expect(page.getByTestId('subtitle-layer')).toContainText(
-    demoCueAt(fileId, 'en', 3)!.replace(/<[^>]+>/g, ''),
-  );
+  await expect(layer(page)).toContainText(demoCueAt(fileId, 'en', 3)!.replace(/<[^>]+>/g, ''));
 
   const listing = seen.requests.filter(
     (request) => onGateway(request) && new URL(request.url()).pathname === '/drive/v3/files',

@@ -32,17 +32,23 @@ import {
   video,
 } from './helpers-playback';
 import { seedStorage } from './helpers-storage';
+import {
+  choose,
+  DEMO_SUBTITLE_ROWS,
+  layer,
+  openPanel,
+  PANEL,
+  panel,
+  subtitleRows,
+} from './helpers-subtitles';
 
 test.use({ viewport: LANDSCAPE });
 
 const SHOTS = '/tmp/shots';
-const PANEL = 'Subtitles and audio';
 /** A cue change may land this late in movie time at 1× (a tick, a frame, and the sample's two
  *  reads are not one instant); at 2× the same wall time is twice as much movie. */
 const MARGIN_S = 0.15;
 
-const panel = (page: Page) => page.getByRole('dialog', { name: PANEL });
-const layer = (page: Page) => page.getByTestId('subtitle-layer');
 const marker = (text: string | undefined) => /#(\d+)/.exec(text ?? '')?.[1] ?? null;
 
 interface Sample {
@@ -111,21 +117,6 @@ async function expectInStep(
   expect(result.blank).toBeGreaterThan(0);
 }
 
-/** Opens the panel from the top bar, bringing the controls back first when they have gone. */
-async function openPanel(page: Page): Promise<void> {
-  const button = control(page, PANEL);
-  if (!(await button.isVisible())) await tapPlayer(page);
-  await button.click();
-  await expect(panel(page)).toBeVisible();
-}
-
-async function choose(page: Page, name: string): Promise<void> {
-  await openPanel(page);
-  await panel(page).getByRole('radio', { name, exact: true }).click();
-  await panel(page).getByRole('button', { name: 'Close', exact: true }).click();
-  await expect(panel(page)).toBeHidden();
-}
-
 async function playing(app: App): Promise<{ movie: MovieRecord; fileId: string }> {
   const movie = await pickPlayable(await demoCatalogue(app.origin));
   await playMovie(app, movie);
@@ -149,17 +140,7 @@ test('the panel lists the files by language; a chosen cue shows at its time, aft
   });
   const { fileId } = await playing(app);
   await openPanel(page);
-  await expect(
-    panel(page).getByRole('radiogroup', { name: 'Subtitles' }).getByRole('radio'),
-  ).toHaveText([
-    'Off',
-    'English',
-    'French',
-    'French (forced)',
-    'German',
-    'Japanese',
-    'Portuguese (Brazil)',
-  ]);
+  await expect(subtitleRows(page)).toHaveText(DEMO_SUBTITLE_ROWS);
   await expect(panel(page).getByRole('radio', { name: 'Off' })).toBeChecked();
   await panel(page).getByRole('button', { name: 'Close', exact: true }).click();
 

@@ -17,6 +17,7 @@ import {
 } from 'react-native';
 
 import { DialogLayer } from '../platform/dialogLayer';
+import { plainKey, type KeyEventLike } from '../platform/groupKeys';
 import { moveFocus, rovingTabIndex } from '../platform/keyboardFocus';
 import { MIN_TOUCH } from '../screens/overlays/TouchButton';
 import type { SubtitleSize } from '../services/subtitles/types';
@@ -101,15 +102,6 @@ export function choiceForKey(key: string, at: number, count: number): number | u
   }
 }
 
-interface KeyEventLike {
-  key?: string;
-  altKey?: boolean;
-  ctrlKey?: boolean;
-  metaKey?: boolean;
-  shiftKey?: boolean;
-  preventDefault?: () => void;
-}
-
 interface RadioGroupProps {
   label: string;
   choices: readonly Choice[];
@@ -131,12 +123,13 @@ function RadioGroup({ label, choices, chosen, onPress, inline = false }: RadioGr
     choices.findIndex((choice) => choice.key === chosen),
   );
   const onKey = (at: number) => (event: KeyEventLike) => {
-    if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey || !event.key) return;
-    const next = choiceForKey(event.key, at, choices.length);
+    const key = plainKey(event);
+    if (key === undefined) return;
+    const next = choiceForKey(key, at, choices.length);
     if (next === undefined) return;
     event.preventDefault?.();
     const choice = choices[next];
-    if (event.key === ' ' || choice.key !== chosen) onPress(choice.key);
+    if (key === ' ' || choice.key !== chosen) onPress(choice.key);
     moveFocus(items.current[next]);
   };
   return (

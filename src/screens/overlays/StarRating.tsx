@@ -8,6 +8,7 @@ import { useRef, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { moveFocus, rovingTabIndex } from '../../platform/keyboardFocus';
+import { plainKey, type KeyEventLike } from '../../platform/groupKeys';
 import { MIN_TOUCH } from './TouchButton';
 
 export interface StarImageProps {
@@ -52,15 +53,6 @@ export function starForKey(key: string, at: number, count: number): number | und
   }
 }
 
-interface KeyEventLike {
-  key?: string;
-  altKey?: boolean;
-  ctrlKey?: boolean;
-  metaKey?: boolean;
-  shiftKey?: boolean;
-  preventDefault?: () => void;
-}
-
 export default function StarRating({
   value,
   onChange,
@@ -80,8 +72,9 @@ export default function StarRating({
   const stop = value >= 1 && value <= count ? value : 1;
 
   const onKey = (at: number) => (event: KeyEventLike) => {
-    if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey || !event.key) return;
-    const next = starForKey(event.key, at, count);
+    const key = plainKey(event);
+    if (key === undefined) return;
+    const next = starForKey(key, at, count);
     if (next === undefined) return;
     event.preventDefault?.();
     if (next !== value) onChange(next);
