@@ -33,6 +33,7 @@ import { RateLimiter, StreamSlots } from './limits';
 import { createLogger, type AccessEntry } from './log';
 import { DEFAULT_RATES, secretValues, STREAMING_DEFAULTS, type GatewaySettings } from './settings';
 import { bearerToken, MEDIA_PURPOSE, TokenSigner } from './tokens';
+import type { FileAnswer } from './fileClient';
 import { Drive, UpstreamFailure } from './upstream';
 
 export const TOKEN_PATH = '/token';
@@ -64,7 +65,7 @@ const MEDIA_HEADERS = [
 export interface GatewayDeps {
   /** The clock of gateway tokens, rate limits and Google's token lifetime (ms). */
   now?: () => number;
-  /** For the token grant and folder listings (the file answers use node:http). */
+  /** For the token grant and folder listings (the file answers use the gateway's own client). */
   fetch?: typeof fetch;
   /** Where log lines go (default: standard output). */
   log?: (line: string) => void;
@@ -288,7 +289,7 @@ export async function startGateway(
   }
 
   /** Google's answer that holds no content for the app, in the gateway's words. */
-  function refuse(ex: Exchange, answer: http.IncomingMessage, id: string): void {
+  function refuse(ex: Exchange, answer: FileAnswer, id: string): void {
     const status = answer.statusCode ?? 0;
     answer.resume();
     ex.entry.note = `google ${status}`;
@@ -305,13 +306,13 @@ export async function startGateway(
   async function ask(
     ex: Exchange,
     request: Omit<Parameters<Drive['file']>[0], 'signal'>,
-  ): Promise<http.IncomingMessage | undefined> {
+  ): Promise<FileAnswer | undefined> {
     const abort = new AbortController();
     // Only a client that left early stops the transfer; a finished one keeps Google's connection.
     ex.cleanups.push(() => {
       if (!ex.res.writableFinished) abort.abort();
     });
-    let answer: http.IncomingMessage;
+    let answer: FileAnswer;
     try {
       answer = await drive.file({ ...request, signal: abort.signal });
     } catch (error) {
@@ -371,7 +372,7 @@ export async function startGateway(
   }
 
   /** A small answer's whole body, within the size and time limits. */
-  function readAnswer(answer: http.IncomingMessage): Promise<Buffer> {
+  function readAnswer(answer: FileAnswer): Promise<Buffer> {
     return new Promise((resolve, reject) => {
       const chunks: Buffer[] = [];
       let size = 0;
@@ -522,7 +523,7 @@ export async function startGateway(
    * pipeline per request). A chunk counts once it has left for the client, so a cut
    * stream logs what the client got, not what Google sent.
    */
-  function relayBody(ex: Exchange, answer: http.IncomingMessage): void {
+  function relayBody(ex: Exchange, answer: FileAnswer): void {
     const { res } = ex;
     // A client that stops reading holds a slot and Google's connection: let it go in time.
     // One timer per stream, re-armed at each wait (a new one per wait costs at this rate).

@@ -1,12 +1,12 @@
 /**
  * The gateway's calls to Google Drive, with its own access token: one file's metadata or bytes
- * (a raw Node response, so the body can be streamed on untouched) and a folder's listing.
+ * (the answer of its own lean client, so the body can be streamed on untouched) and a folder's listing.
  * Each call renews the token once when Google answers 401.
  */
-import * as http from 'node:http';
-import * as https from 'node:https';
+import type * as tls from 'node:tls';
 
 import { FOLDER_MIME_TYPE, type FolderEntry } from './allowed';
+import { FileAnswer, FileClient } from './fileClient';
 import type { GoogleTokens } from './googleToken';
 import type { GoogleSettings } from './settings';
 
@@ -54,18 +54,20 @@ export const quoted = (value: string) => `'${value.replace(/[\\']/g, (c) => `\\$
 const MAX_PAGES = 100;
 
 export class Drive {
-  private readonly agents = {
-    'http:': new http.Agent({ keepAlive: true }),
-    'https:': new https.Agent({ keepAlive: true }),
-  };
+  private readonly client: FileClient;
   private readonly fetch: typeof fetch;
 
   constructor(
     private readonly google: Pick<GoogleSettings, 'driveUrl' | 'apiKey'>,
     private readonly tokens: GoogleTokens,
-    private readonly options: { timeoutMs: number; fetch?: typeof fetch },
+    private readonly options: {
+      timeoutMs: number;
+      fetch?: typeof fetch;
+      tls?: tls.ConnectionOptions;
+    },
   ) {
     this.fetch = options.fetch ?? globalThis.fetch;
+    this.client = new FileClient({ tls: options.tls });
   }
 
   private address(path: string, query: [string, string][]): URL {
@@ -79,7 +81,7 @@ export class Drive {
    * Google's answer for one file, its body not yet read. Rejects with an UpstreamFailure when
    * no answer begins within the request time limit.
    */
-  async file(request: FileRequest): Promise<http.IncomingMessage> {
+  async file(request: FileRequest): Promise<FileAnswer> {
     const url = this.address(
       `/drive/v3/files/${encodeURIComponent(request.id)}`,
       request.media
@@ -92,47 +94,32 @@ export class Drive {
     if (request.range) headers.range = request.range;
     if (request.ifRange) headers['if-range'] = request.ifRange;
     let token = await this.tokens.get();
-    let answer = await this.send(url, token, headers, request.signal, request.head);
+    let answer = await this.send(url, token, headers, request);
     if (answer.statusCode === 401) {
       answer.resume();
       this.tokens.invalidate(token);
       token = await this.tokens.get();
-      answer = await this.send(url, token, headers, request.signal, request.head);
+      answer = await this.send(url, token, headers, request);
     }
     return answer;
   }
 
-  private send(
+  private async send(
     url: URL,
     token: string,
     headers: Record<string, string>,
-    signal: AbortSignal,
-    head = false,
-  ): Promise<http.IncomingMessage> {
-    return new Promise((resolve, reject) => {
-      const protocol = url.protocol as keyof Drive['agents'];
-      const request = (protocol === 'https:' ? https : http).request(url.href, {
-        method: head ? 'HEAD' : 'GET',
-        agent: this.agents[protocol],
+    request: FileRequest,
+  ): Promise<FileAnswer> {
+    try {
+      return await this.client.request(url, {
+        method: request.head ? 'HEAD' : 'GET',
         headers: { ...headers, authorization: `Bearer ${token}` },
-        signal,
+        signal: request.signal,
+        timeoutMs: this.options.timeoutMs,
       });
-      const timer = setTimeout(() => {
-        const error = new Error('no answer in time');
-        error.name = 'TimeoutError';
-        request.destroy(error);
-      }, this.options.timeoutMs);
-      request.once('response', (response) => {
-        clearTimeout(timer);
-        resolve(response);
-      });
-      // Kept for the whole request: a late error must not go unheard.
-      request.on('error', (error) => {
-        clearTimeout(timer);
-        reject(UpstreamFailure.from('drive file', error));
-      });
-      request.end();
-    });
+    } catch (error) {
+      throw UpstreamFailure.from('drive file', error);
+    }
   }
 
   /** Every file and folder directly in `folderId`. */
@@ -199,8 +186,7 @@ export class Drive {
 
   /** Lets go of the kept connections to Google. */
   close(): void {
-    this.agents['http:'].destroy();
-    this.agents['https:'].destroy();
+    this.client.close();
   }
 }
 
