@@ -16,7 +16,11 @@ const ID = 'fake-file-1';
 const TELLING =
   'Quota of project 987654321098 for owner@example.com; see https://console.example/x';
 
-let answer: { status: number; type: string; body: string } = { status: 403, type: '', body: '' };
+let answer: { status: number; type: string; body: string; raw?: string } = {
+  status: 403,
+  type: '',
+  body: '',
+};
 let google: Awaited<ReturnType<typeof startPeer>>;
 let gateway: Gateway;
 
@@ -27,6 +31,7 @@ beforeAll(async () => {
       res.writeHead(200, { 'content-type': 'application/json' });
       return void res.end(JSON.stringify({ access_token: 'ya29.fake', expires_in: 3599 }));
     }
+    if (answer.raw !== undefined) return void req.socket.end(answer.raw);
     res.writeHead(answer.status, { 'content-type': answer.type, 'retry-after': '120' });
     res.end(answer.body);
   });
@@ -66,3 +71,18 @@ it.each([
     expect(text).not.toMatch(/987654321098|owner@|console\.example|<html/);
   },
 );
+
+it.each([
+  ['no HTTP at all', `${TELLING}\r\n\r\n`],
+  [
+    'a smuggled second length',
+    'HTTP/1.1 200 OK\r\ncontent-length: 5\r\ncontent-length: 50\r\n\r\nhello',
+  ],
+])('answers a media answer of %s with a calm 502', async (_, raw) => {
+  answer = { status: 0, type: '', body: '', raw };
+  const response = await fetch(gateway.origin + mediaPath(ID), {
+    headers: { authorization: `Bearer ${await grantToken(gateway.origin)}` },
+  });
+  expect(response.status).toBe(502);
+  expect(await response.text()).not.toMatch(/987654321098|hello/);
+});

@@ -31,6 +31,7 @@ export class UpstreamFailure extends Error {
     if (e?.name === 'AbortError') return new UpstreamFailure(what, 'aborted');
     // Only the error code: a message may quote the address, which carries the API key.
     const code = e?.code ?? e?.cause?.code;
+    if (code === 'BAD_ANSWER') return new UpstreamFailure(what, 'bad-answer');
     return new UpstreamFailure(what, 'unreachable', undefined, code);
   }
 }
