@@ -6,7 +6,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   ActivityIndicator,
-  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -14,7 +13,6 @@ import {
   type ViewInstance,
 } from 'react-native';
 
-import image1 from '../assets/image1.png';
 import { BUILD, storeListingUrl, VERSION } from '../BuildSettings';
 import type { NavigationLike } from '../navigation/goTo';
 import { showMessage } from '../platform/alert';
@@ -37,6 +35,7 @@ import {
 import { IconGlyph } from '../theme/IconGlyph';
 import { Theme } from '../theme/Theme';
 import type { AppDispatch } from '../store';
+import StartupPicture from './components/StartupPicture';
 import { useAppDispatch } from './hooks';
 import { startupLayout } from './overlays/startupLayout';
 
@@ -182,7 +181,9 @@ export default function LoadingScreen({ navigation }: Props) {
 
   return (
     <View style={styles.screen}>
-      <Image source={image1} style={styles.picture} resizeMode="contain" />
+      <View style={styles.picture}>
+        <StartupPicture side={PICTURE_SIDE} />
+      </View>
       <Text style={[Theme.colors.white, styles.version]}>{`v.${VERSION} build ${BUILD}`}</Text>
       <View style={styles.actions}>{actions}</View>
     </View>
@@ -221,6 +222,12 @@ function StartButton({
   );
 }
 
+/** The square mark as large as its room allows, so it is drawn at its own shape. */
+const PICTURE_SIDE = Math.min(
+  Theme.deviceWidth / 2,
+  Theme.deviceHeight * startupLayout.pictureHeightRatio,
+);
+
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
@@ -232,6 +239,8 @@ const styles = StyleSheet.create({
   picture: {
     width: Theme.deviceWidth / 2,
     height: Theme.deviceHeight * startupLayout.pictureHeightRatio,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   version: {
     marginTop: startupLayout.versionMarginTop,
