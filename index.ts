@@ -1,14 +1,3 @@
-import { AppRegistry, type RootTag } from 'react-native';
-
-import AppRoot from './src/AppRoot';
-import { appName } from './src/BuildSettings';
-
-AppRegistry.registerComponent(appName, () => AppRoot);
-
-// The web build has no native host that starts the registered component, so start it here.
-if (typeof document !== 'undefined') {
-  const rootTag =
-    document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
-  // react-native-web takes the element itself as the root tag.
-  AppRegistry.runApplication(appName, { rootTag: rootTag as unknown as RootTag, initialProps: {} });
-}
+// The phone registers the root component at once (src/start.ts); the web page runs its start-up
+// code in steps and then draws the app (src/start.web.ts).
+import './src/start';

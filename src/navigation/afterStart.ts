@@ -4,8 +4,55 @@
  * web export puts every module that two such files share into a file loaded before the first
  * drawing, and the watch screen, the profile screens and the rate prompt share most of theirs
  * (the SVG library, most of react-native-web) with the tab area.
+ *
+ * Its modules are required, not imported: the file's arrival runs none of them, and `steps`
+ * runs them a group at a time, so that on a slow phone no one task of the page holds it up
+ * for long (the web runs one step per task while the start-up screen waits for a tap).
  */
-export { default as RouteTree } from './RouteTree';
-export { default as RatePrompt } from '../screens/overlays/RatePrompt';
-export { default as UpdateNotice } from '../screens/overlays/UpdateNotice';
-export { AppFlashBar } from '../platform/flashMessage';
+/* eslint-disable @typescript-eslint/no-require-imports */
+
+/** Groups of modules in the order they are needed, libraries before the screens using them. */
+export const steps: readonly (() => unknown)[] = [
+  () => require('react-native-safe-area-context'),
+  () => require('react-native-screens'),
+  () => require('react-native-gesture-handler'),
+  () => require('@react-navigation/native'),
+  () => require('@react-navigation/elements'),
+  () => require('@react-navigation/stack'),
+  () => require('@react-navigation/bottom-tabs'),
+  () => require('react-native-svg'),
+  () => require('../screens/HomeScreen'),
+  () => require('../screens/MovieScreen'),
+  () => require('../screens/SearchScreen'),
+  () => require('../screens/GenresScreen'),
+  () => require('../screens/GenreResultsScreen'),
+  () => require('../screens/CategoryScreen'),
+  () => require('./ProfileTab'),
+  () => require('../videoPlayer/WatchScreen'),
+  () => require('./RouteTree'),
+  () => require('../screens/overlays/RatePrompt'),
+  () => require('../screens/overlays/UpdateNotice'),
+  () => require('../platform/flashMessage'),
+];
+
+export interface AfterStartParts {
+  RouteTree: typeof import('./RouteTree').default;
+  RatePrompt: typeof import('../screens/overlays/RatePrompt').default;
+  UpdateNotice: typeof import('../screens/overlays/UpdateNotice').default;
+  AppFlashBar: typeof import('../platform/flashMessage').AppFlashBar;
+}
+
+/** The parts themselves (running whatever of their modules the steps have not run yet). */
+export function parts(): AfterStartParts {
+  return {
+    RouteTree: (require('./RouteTree') as typeof import('./RouteTree')).default,
+    RatePrompt: (
+      require('../screens/overlays/RatePrompt') as typeof import('../screens/overlays/RatePrompt')
+    ).default,
+    UpdateNotice: (
+      require('../screens/overlays/UpdateNotice') as typeof import('../screens/overlays/UpdateNotice')
+    ).default,
+    AppFlashBar: (require('../platform/flashMessage') as typeof import('../platform/flashMessage'))
+      .AppFlashBar,
+  };
+}

@@ -5,9 +5,9 @@
  */
 import { lazyPart } from './lazyPart';
 
-// A require inside a function: the module is evaluated when first drawn, not at start-up.
+// A require inside a function: the modules are run when first drawn, not at start-up.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const afterStart = () => require('./afterStart') as typeof import('./afterStart');
+const afterStart = () => (require('./afterStart') as typeof import('./afterStart')).parts();
 
 export const RouteTree = lazyPart('RouteTree', () => ({ default: afterStart().RouteTree }));
 export const RatePrompt = lazyPart('RatePrompt', () => ({ default: afterStart().RatePrompt }));

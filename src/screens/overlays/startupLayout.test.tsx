@@ -24,8 +24,12 @@ describe('startupLayout', () => {
     renderInStack({ Loading: LoadingScreen, Main });
     const l = startupLayout;
 
+    // The square mark sits in a box of the described height, as large as the box allows.
     const picture = screen.UNSAFE_getByType(Image);
-    expect(styleOf(picture).height).toBeCloseTo(Theme.deviceHeight * l.pictureHeightRatio);
+    const box = picture.parent!.parent as unknown as { props: { style?: unknown } };
+    expect(styleOf(box).height).toBeCloseTo(Theme.deviceHeight * l.pictureHeightRatio);
+    const side = Math.min(Theme.deviceWidth / 2, Theme.deviceHeight * l.pictureHeightRatio);
+    expect(styleOf(picture)).toMatchObject({ width: side, height: side });
 
     const version = styleOf(screen.getByText(/^v\./));
     expect(version).toEqual(
