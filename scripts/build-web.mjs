@@ -1,7 +1,7 @@
 // Builds the web export with the settings named by VELORIN_SETTINGS (the demo settings when
 // none is given). Usage: node scripts/build-web.mjs [outDir]
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 export function settingsFile() {
@@ -25,6 +25,29 @@ export function buildWeb(outDir, settings = settingsFile()) {
     { stdio: 'inherit', env: { ...process.env, VELORIN_SETTINGS: settings, CI: '1' } },
   );
   if (result.status !== 0) throw new Error(`web export failed (exit ${result.status})`);
+  markEagerCompile(path.join(outDir, '_expo', 'static', 'js'));
+}
+
+/**
+ * Every script of the export runs at start-up or in the steps after it, nearly whole. The
+ * hint has Chromium compile all of a file's functions while it is still downloading, on a
+ * background thread, instead of one by one on the page's thread at their first call, which
+ * on a slow phone made tasks of hundreds of milliseconds. Other browsers read a comment.
+ */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+function markEagerCompile(dir) {
+  if (!existsSync(dir)) return;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) markEagerCompile(file);
+    else if (entry.name.endsWith('.js')) {
+      const code = readFileSync(file, 'utf8');
+      // The hint counts only as the file's very first line.
+      if (!code.startsWith(EAGER_COMPILE_HINT))
+        writeFileSync(file, `${EAGER_COMPILE_HINT}\n${code}`);
+    }
+  }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

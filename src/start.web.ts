@@ -24,9 +24,10 @@ const steps: readonly (() => unknown)[] = [
 
 async function start(): Promise<void> {
   for (const step of steps) {
-    step();
     await nextTask();
+    step();
   }
+  await nextTask();
   const AppRegistry = (
     require('react-native-web/dist/exports/AppRegistry') as { default: typeof Registry }
   ).default;

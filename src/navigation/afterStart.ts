@@ -15,7 +15,6 @@
 export const steps: readonly (() => unknown)[] = [
   () => require('react-native-safe-area-context'),
   () => require('react-native-screens'),
-  () => require('react-native-gesture-handler'),
   () => require('@react-navigation/native'),
   () => require('@react-navigation/elements'),
   () => require('@react-navigation/stack'),
