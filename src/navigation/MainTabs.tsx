@@ -16,7 +16,6 @@ import { TAB_BAR_HEIGHT } from '../screens/overlays/keepClear';
 import SearchScreen from '../screens/SearchScreen';
 import { BackArrowIcon } from '../theme/BackArrowIcon';
 import { IconGlyph, type GlyphFamily, type GlyphName } from '../theme/IconGlyph';
-import WatchScreen from '../videoPlayer/WatchScreen';
 import GenreResultsTitle from './GenreResultsTitle';
 import { NavigatorIds } from './goTo';
 import ProfileTab from './ProfileTab';
@@ -24,6 +23,7 @@ import type { GenresStackParamList, HomeStackParamList, MainTabParamList } from 
 import { CARD_COLOR, stackCard } from './stackCard';
 import TabIconFrame from './TabIconFrame';
 import { tabScreenLayout } from './tabScreenLayout';
+import { WatchScreenPart } from './watchPart';
 
 const Tabs = createBottomTabNavigator<MainTabParamList>();
 const HomeStack = createStackNavigator<HomeStackParamList>();
@@ -39,7 +39,7 @@ function HomeTab() {
     >
       <HomeStack.Screen name="Home" component={HomeScreen} />
       <HomeStack.Screen name="Movie" component={MovieScreen} />
-      <HomeStack.Screen name="Watch" component={WatchScreen} />
+      <HomeStack.Screen name="Watch" component={WatchScreenPart} />
       <HomeStack.Screen name="Movies" component={CategoryScreen} />
     </HomeStack.Navigator>
   );

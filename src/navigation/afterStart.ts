@@ -27,7 +27,6 @@ export const steps: readonly (() => unknown)[] = [
   () => require('../screens/GenreResultsScreen'),
   () => require('../screens/CategoryScreen'),
   () => require('./ProfileTab'),
-  () => require('../videoPlayer/WatchScreen'),
   () => require('./RouteTree'),
   () => require('../screens/overlays/RatePrompt'),
   () => require('../screens/overlays/UpdateNotice'),

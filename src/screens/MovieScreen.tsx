@@ -35,6 +35,7 @@ import {
 import { ALL_MOVIES, FAVOURITE, WATCH_LATER } from '../BuildSettings';
 import { goTo } from '../navigation/goTo';
 import type { HomeStackParamList } from '../navigation/routes';
+import { WatchScreenPart } from '../navigation/watchPart';
 import { useArrivalFocus } from '../platform/keyboardFocus';
 import { logError } from '../platform/log';
 import { showNavigationBar } from '../platform/navigationBar';
@@ -257,6 +258,11 @@ export default function MovieScreen({ navigation, route }: Props) {
   useEffect(() => {
     if (lost) goTo(navigation, 'Home');
   }, [lost, navigation]);
+
+  // The player's code comes in the background now, so a drive tap does not wait for it.
+  useEffect(() => {
+    void WatchScreenPart.preload();
+  }, []);
 
   // The page title names the movie, also one fetched by its id.
   const title = movie?.title;
