@@ -50,7 +50,7 @@ function sourceFingerprint(settings: string): string {
   walk(path.join(root, 'src'));
   // The media worker is copied into the export as it is.
   walk(path.join(root, 'public'));
-  for (const file of ['index.ts', 'app.config.ts', 'package-lock.json']) {
+  for (const file of ['index.ts', 'app.config.ts', 'package-lock.json', 'scripts/build-web.mjs']) {
     hash.update(fs.readFileSync(path.join(root, file)));
   }
   return hash.digest('hex');
