@@ -8,6 +8,7 @@
 import type { AppRegistry as Registry, RootTag } from 'react-native';
 
 import { appName } from './BuildSettings';
+import { logError } from './platform/log';
 import { nextTask } from './platform/nextTask';
 
 /** Libraries first, then the app's own modules, each group a task of its own. */
@@ -39,4 +40,7 @@ async function start(): Promise<void> {
   AppRegistry.runApplication(appName, { rootTag: rootTag as unknown as RootTag, initialProps: {} });
 }
 
-void start();
+start().catch((error: unknown) => {
+  // The page keeps its own start-up drawing; the console says why nothing came over it.
+  logError('the app could not start', error);
+});

@@ -34,6 +34,7 @@ import {
 
 import { ALL_MOVIES, FAVOURITE, WATCH_LATER } from '../BuildSettings';
 import { goTo } from '../navigation/goTo';
+import { afterPaint } from '../navigation/lazyPart';
 import type { HomeStackParamList } from '../navigation/routes';
 import { WatchScreenPart } from '../navigation/watchPart';
 import { useArrivalFocus } from '../platform/keyboardFocus';
@@ -259,10 +260,9 @@ export default function MovieScreen({ navigation, route }: Props) {
     if (lost) goTo(navigation, 'Home');
   }, [lost, navigation]);
 
-  // The player's code comes in the background now, so a drive tap does not wait for it.
-  useEffect(() => {
-    void WatchScreenPart.preload();
-  }, []);
+  // The player's code is made ready once this screen is drawn, so a drive tap does not wait
+  // for it and the screen's own drawing does not wait for the player.
+  useEffect(() => afterPaint(() => void WatchScreenPart.preload()), []);
 
   // The page title names the movie, also one fetched by its id.
   const title = movie?.title;
