@@ -7,12 +7,13 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { AppRegistry as Registry, RootTag } from 'react-native';
 
-import { appName } from './BuildSettings';
-import { logError } from './platform/log';
 import { nextTask } from './platform/nextTask';
 
 /** Libraries first, then the app's own modules, each group a task of its own. */
 const steps: readonly (() => unknown)[] = [
+  // The build's settings come through expo-constants, the most costly of the first modules.
+  () => require('expo-constants'),
+  () => require('./BuildSettings'),
   () => require('react-dom'),
   // Only the registry of react-native-web, not its whole index (what its import would be).
   () => require('react-native-web/dist/exports/AppRegistry'),
@@ -33,6 +34,7 @@ async function start(): Promise<void> {
     require('react-native-web/dist/exports/AppRegistry') as { default: typeof Registry }
   ).default;
   const AppRoot = (require('./AppRoot') as typeof import('./AppRoot')).default;
+  const { appName } = require('./BuildSettings') as typeof import('./BuildSettings');
   AppRegistry.registerComponent(appName, () => AppRoot);
   const rootTag =
     document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
@@ -42,5 +44,6 @@ async function start(): Promise<void> {
 
 start().catch((error: unknown) => {
   // The page keeps its own start-up drawing; the console says why nothing came over it.
+  const { logError } = require('./platform/log') as typeof import('./platform/log');
   logError('the app could not start', error);
 });

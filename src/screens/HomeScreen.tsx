@@ -4,7 +4,7 @@
  * The first drawing holds only the rows and tiles that fill the window; the lists draw the rest
  * as it comes near the view.
  */
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import {
   Dimensions,
   FlatList,
@@ -208,6 +208,11 @@ function DrawnAhead({ navigation, tiles }: { navigation: NavigationLike; tiles: 
 export default function HomeScreen({ navigation }: { navigation: NavigationLike }) {
   const rows = useAppSelector(getHomeScreenMovies) as HomeRowData[] | undefined;
   const data = Array.isArray(rows) ? rows : NO_ROWS;
+  // When the rows first come, the top one is drawn at once and the others just after, in a
+  // drawing React can slice, so a slow phone neither waits for them all nor stalls on them.
+  const settled = useDeferredValue(data);
+  const firstRow = useMemo(() => data.slice(0, 1), [data]);
+  const drawn = settled.length === 0 && data.length > 0 ? firstRow : settled;
   // Only while the screen waits for its first rows (behind the start-up screen).
   const [drawAhead] = useState(() => DRAW_AHEAD && data.length === 0);
   // The window at the first drawing decides what that drawing holds.
@@ -248,7 +253,7 @@ export default function HomeScreen({ navigation }: { navigation: NavigationLike 
         {Platform.OS === 'android' ? <ExitPrompt /> : null}
         <FlatList
           testID="home-list"
-          data={data}
+          data={drawn}
           keyExtractor={rowKey}
           renderItem={renderRow}
           ListHeaderComponent={continueRow}
