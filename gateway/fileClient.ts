@@ -233,11 +233,7 @@ export class FileClient {
       const socket = sockets.pop()!;
       if (sockets.length === 0) this.idle.delete(url.origin);
       if (socket.destroyed || !socket.writable) continue;
-      socket.removeAllListeners('data');
-      socket.removeAllListeners('end');
-      socket.removeAllListeners('close');
-      socket.removeAllListeners('error');
-      socket.removeAllListeners('timeout');
+      detach(socket);
       socket.setTimeout(0);
       socket.ref();
       return socket;
@@ -251,10 +247,7 @@ export class FileClient {
       socket.destroy();
       return;
     }
-    socket.removeAllListeners('data');
-    socket.removeAllListeners('end');
-    socket.removeAllListeners('close');
-    socket.removeAllListeners('error');
+    detach(socket);
     const drop = () => {
       socket.destroy();
       const list = this.idle.get(url.origin);
@@ -446,6 +439,12 @@ export class FileClient {
       socket.write(head);
     });
   }
+}
+
+/** Takes off the listeners of the exchange or the idle wait that had the socket last. */
+function detach(socket: net.Socket): void {
+  for (const event of ['data', 'end', 'close', 'error', 'timeout'])
+    socket.removeAllListeners(event);
 }
 
 /** A kept connection that failed before any byte of the answer. */

@@ -7,7 +7,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { AppRegistry as Registry, RootTag } from 'react-native';
 
-import { nextTask } from './platform/nextTask';
+import { nextTask, runInTasks } from './platform/nextTask';
 
 /** Libraries first, then the app's own modules, each group a task of its own. */
 const steps: readonly (() => unknown)[] = [
@@ -25,10 +25,7 @@ const steps: readonly (() => unknown)[] = [
 ];
 
 async function start(): Promise<void> {
-  for (const step of steps) {
-    await nextTask();
-    step();
-  }
+  await runInTasks(steps);
   await nextTask();
   const AppRegistry = (
     require('react-native-web/dist/exports/AppRegistry') as { default: typeof Registry }

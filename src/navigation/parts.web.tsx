@@ -7,7 +7,7 @@
 // this app's entry does not.
 import 'expo';
 
-import { nextTask } from '../platform/nextTask';
+import { runInTasks } from '../platform/nextTask';
 import type { AfterStartParts } from './afterStart';
 import { lazyPart } from './lazyPart';
 
@@ -16,10 +16,7 @@ let loading: Promise<AfterStartParts> | undefined;
 function afterStart(): Promise<AfterStartParts> {
   loading ??= import('./afterStart')
     .then(async (file) => {
-      for (const step of file.steps) {
-        await nextTask();
-        step();
-      }
+      await runInTasks(file.steps);
       return file.parts();
     })
     .catch((error: unknown) => {

@@ -9,3 +9,11 @@ export function nextTask(): Promise<void> {
     channel.port2.postMessage(null);
   });
 }
+
+/** Runs `steps` in order, each in a task of its own, so none holds the page up with the rest. */
+export async function runInTasks(steps: readonly (() => unknown)[]): Promise<void> {
+  for (const step of steps) {
+    await nextTask();
+    step();
+  }
+}

@@ -3,9 +3,9 @@
  * own markup draws before any script (public/index.html), so the app's first drawing takes
  * the place of that one without a jump and the browser fetches no other picture.
  */
-export const MARK_WIDTHS = [240, 360, 480] as const;
+const MARK_WIDTHS = [240, 360, 480] as const;
 
-export const markSourceSet = MARK_WIDTHS.map((w) => `/startup/mark-${w}.webp ${w}w`).join(', ');
+const markSourceSet = MARK_WIDTHS.map((w) => `/startup/mark-${w}.webp ${w}w`).join(', ');
 
 export default function StartupPicture({ side }: { side: number }) {
   return (
