@@ -106,6 +106,8 @@ for (const size of SIZES) {
     await expect(page.getByText(HOME_ROWS[0], { exact: true })).toBeVisible();
 
     await page.reload();
+    // The page's own drawing comes first and has nothing to focus: tab once the app is up.
+    await expect(share).toBeVisible();
     await page.evaluate(() => navigator.clipboard.writeText(''));
     await tabTo(page, 'SHARE');
     await page.keyboard.press('Enter');
