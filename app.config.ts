@@ -55,6 +55,9 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
   backgroundColor: GROUND,
+  // The web export's split files hold what only they need; what two share goes with them, not
+  // into a file loaded before the first drawing (the player's file shares most of its modules).
+  experiments: { chunking: { mode: 'granular' } },
   icon: './assets/app/icon.png',
   android: {
     package: APP_ID,

@@ -1,7 +1,8 @@
 /**
- * The web export in parts: the start-up screen draws from the start-up file alone, the file of
- * everything after it comes once that screen is up, and the screens it holds (home, the player,
- * the profile screens, the rate prompt) work from it, also when it first failed to come.
+ * The web export in parts: the start-up screen draws from the start-up file (and the small
+ * module loader beside it) alone, the file of everything after it comes once that screen is up,
+ * and the screens it holds (home, the profile screens, the rate prompt) work from it, also when
+ * it first failed to come. The player's file comes only once a movie screen is shown.
  */
 import type { Page, Request } from '@playwright/test';
 
@@ -41,7 +42,12 @@ function scriptRequests(page: Page): string[] {
   return seen;
 }
 
-test('the start-up screen draws from one file; the rest is fetched once it is up', async ({
+const LOADER = /\/__expo-metro-runtime-[0-9a-f]+\.js$/;
+const START = /\/index-[0-9a-f]+\.js$/;
+const AFTER_START = /\/afterStart-[0-9a-f]+\.js$/;
+const PLAYER = /\/WatchScreen-[0-9a-f]+\.js$/;
+
+test('the start-up screen draws from the start-up file; the rest is fetched once it is up', async ({
   app,
 }) => {
   const { page } = app;
@@ -52,11 +58,12 @@ test('the start-up screen draws from one file; the rest is fetched once it is up
   const atStart = (await (
     await page.waitForFunction('window.__scriptsAtStart')
   ).jsonValue()) as string[];
-  expect(atStart).toHaveLength(1);
-  expect(atStart[0]).toMatch(/\/index-[0-9a-f]+\.js$/);
+  expect(atStart).toHaveLength(2);
+  expect(atStart[0]).toMatch(LOADER);
+  expect(atStart[1]).toMatch(START);
 
-  await expect.poll(() => scripts.length).toBe(2);
-  expect(scripts[1]).toMatch(/\/afterStart-[0-9a-f]+\.js$/);
+  await expect.poll(() => scripts.length).toBe(3);
+  expect(scripts[2]).toMatch(AFTER_START);
   // Drawn out of sight meanwhile: the tab bar is not reachable from the start-up screen.
   await expect(page.getByRole('tab', { name: 'Home tab' })).toHaveCount(0);
 
@@ -64,7 +71,7 @@ test('the start-up screen draws from one file; the rest is fetched once it is up
   await expect(page.getByText(HOME_ROWS[0], { exact: true })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Home tab' })).toBeVisible();
   // Nothing more was needed for home.
-  expect(scripts).toHaveLength(2);
+  expect(scripts).toHaveLength(3);
 });
 
 test('a later file that fails to come is fetched again, and "PLAY NOW" still opens home', async ({
@@ -121,13 +128,44 @@ test('the profile screens and the rate prompt come from the later file', async (
   await expect(page.getByRole('heading', { name: 'History', exact: true })).toBeVisible();
 });
 
-test('the player plays from the later file', async ({ app }) => {
+test("the player's file is fetched once a movie screen is shown, and plays", async ({ app }) => {
   const { page } = app;
   const movie = await pickPlayable(await demoCatalogue(app.origin));
+  const scripts = scriptRequests(page);
+  await playNow(app);
+  await page.getByRole('tab', { name: 'Profile tab' }).click();
+  await page.getByRole('button', { name: 'History', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'History', exact: true })).toBeVisible();
+  expect(scripts.filter((path) => PLAYER.test(path))).toHaveLength(0);
+
+  await openBySearch(page, movie);
+  // Fetched in the background while the movie screen is read, before any drive is chosen.
+  await expect.poll(() => scripts.filter((path) => PLAYER.test(path)).length).toBe(1);
+  await startDrive(page);
+  await expect(video(page)).toHaveCount(1);
+  await playedPast(page, 1);
+  await expect(control(page, /^Time remaining /)).toBeVisible();
+  expect(scripts.filter((path) => PLAYER.test(path))).toHaveLength(1);
+});
+
+test("a player's file that fails to come is fetched again, and the movie plays", async ({
+  app,
+}) => {
+  const { page } = app;
+  const movie = await pickPlayable(await demoCatalogue(app.origin));
+  let refused = 0;
+  await page.route(SCRIPTS, async (route) => {
+    if (PLAYER.test(new URL(route.request().url()).pathname) && refused < 1) {
+      refused += 1;
+      await route.abort('internetdisconnected');
+      return;
+    }
+    await route.continue();
+  });
   await playNow(app);
   await openBySearch(page, movie);
   await startDrive(page);
   await expect(video(page)).toHaveCount(1);
   await playedPast(page, 1);
-  await expect(control(page, /^Time remaining /)).toBeVisible();
+  expect(refused).toBe(1);
 });

@@ -1,8 +1,7 @@
 /**
- * The player screen, run only once it is needed: its modules come with the code after the
- * start-up screen (a file of its own on the web would move every module it shares with that
- * code into a file loaded before the first drawing), but they run when a movie screen is
- * shown (MovieScreen preloads the part) or the player is opened, not at start-up.
+ * The player screen, run only once it is needed: when a movie screen is shown (MovieScreen
+ * preloads the part) or the player is opened, not at start-up. On the phone it is in the one
+ * bundle and draws at once; on the web it is a file of its own (watchPart.web.tsx).
  */
 import WaitingScreen from './WaitingScreen';
 import { lazyPart } from './lazyPart';
