@@ -15,6 +15,8 @@ const steps: readonly (() => unknown)[] = [
   () => require('expo-constants'),
   () => require('./BuildSettings'),
   () => require('react-dom'),
+  // React's DOM renderer is one large module, the registry's own modules are many small ones.
+  () => require('react-dom/client'),
   // Only the registry of react-native-web, not its whole index (what its import would be).
   () => require('react-native-web/dist/exports/AppRegistry'),
   () => require('@reduxjs/toolkit'),

@@ -19,6 +19,10 @@ export const steps: readonly (() => unknown)[] = [
   () => require('@react-navigation/elements'),
   () => require('@react-navigation/stack'),
   () => require('@react-navigation/bottom-tabs'),
+  // The page's first comparison by locale loads the collation data (15 ms on this machine, four
+  // times that on a slow phone); the navigation library compares route names so when it reads
+  // the address, right after "PLAY NOW". Paid here, while the start-up screen waits.
+  () => 'Home'.localeCompare('Tabs'),
   () => require('react-native-svg'),
   () => require('../screens/HomeScreen'),
   () => require('../screens/MovieScreen'),

@@ -145,3 +145,18 @@ describe('a message with a button', () => {
     expect(undo).not.toHaveBeenCalled();
   });
 });
+
+describe('a bar that goes', () => {
+  it.each([
+    ['while its message is still coming in', 0],
+    ['once its message is in', 1000],
+  ])('%s leaves no timer behind', (_, shownFor) => {
+    const view = render(<FlashBar position="top" />);
+    act(() => showMessage({ message: 'Removed', duration: 5000 }));
+    act(() => jest.advanceTimersByTime(shownFor));
+    view.unmount();
+    // Whatever the message still had running finishes now, with nothing to come after it.
+    act(() => jest.advanceTimersByTime(1000));
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

@@ -4,8 +4,17 @@
  * it. The app-wide bar (`AppFlashBar`, drawn once over everything) takes `flash` messages, for
  * places that have no bar of their own; it never stands in for a screen's bar.
  */
-import { createRef, forwardRef, useEffect, useRef, type Ref, type RefObject } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
+import {
+  createRef,
+  forwardRef,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type Ref,
+  type RefObject,
+} from 'react';
+import { Animated, Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import FlashMessage, {
   DefaultFlash,
   type FlashMessageProps,
@@ -27,12 +36,27 @@ const Message = forwardRef<DefaultFlash, MessageComponentProps>(function Message
   return <DefaultFlash ref={ref} {...props} {...{ focusable: false }} />;
 });
 
+/** The library keeps its message's show animation in its state. */
+type BarInstance = FlashMessage & { state?: { visibleValue?: Animated.Value } };
+
 export function FlashBar({ ref, ...props }: BarProps) {
+  const bar = useRef<BarInstance | null>(null);
+  const setBar = useCallback(
+    (instance: FlashMessage | null) => {
+      bar.current = instance;
+      if (typeof ref === 'function') ref(instance);
+      else if (ref) (ref as RefObject<FlashMessage | null>).current = instance;
+    },
+    [ref],
+  );
+  // A message still coming in when the bar goes would set its time to go once it is in, after
+  // the bar cleared its timers: stopped here, before the bar's own unmounting clears them.
+  useLayoutEffect(() => () => bar.current?.state?.visibleValue?.stopAnimation(), []);
   return (
     // The region is always there, so a message put into it is read (one that brings its own
     // region along is often missed). It covers its parent but takes no touches.
     <View style={styles.region} aria-live="polite" accessibilityLiveRegion="polite">
-      <FlashMessage ref={ref} MessageComponent={Message} {...props} />
+      <FlashMessage ref={setBar} MessageComponent={Message} {...props} />
     </View>
   );
 }

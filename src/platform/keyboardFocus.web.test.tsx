@@ -141,9 +141,14 @@ describe('a screen coming to the front', () => {
     return root;
   }
 
-  it('takes a lost focus to its heading, and back to the card it left from', () => {
+  /** Lets the next frame come, in which an arriving screen places focus. */
+  const nextFrame = () =>
+    act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
+  it('takes a lost focus to its heading in the next frame, and back to the card it left from', async () => {
     const root = mount();
     act(() => show(true));
+    await nextFrame();
     expect(focusedLabel()).toBe('Home');
 
     find('[aria-label="Card two"]').focus();
@@ -151,15 +156,26 @@ describe('a screen coming to the front', () => {
     // The screen in front of it went: nothing has focus.
     (document.activeElement as HTMLElement).blur();
     act(() => show(true));
+    await nextFrame();
     expect(focusedLabel()).toBe('Card two');
     act(() => root.unmount());
   });
 
-  it('leaves focus that has a place, such as a tab pressed to come here', () => {
+  it('leaves focus that has a place, such as a tab pressed to come here', async () => {
     const root = mount();
     find('#elsewhere').focus();
     act(() => show(true));
+    await nextFrame();
     expect(document.activeElement).toBe(find('#elsewhere'));
+    act(() => root.unmount());
+  });
+
+  it('takes no focus for a screen that left the front before its frame', async () => {
+    const root = mount();
+    act(() => show(true));
+    act(() => show(false));
+    await nextFrame();
+    expect(document.activeElement).toBe(document.body);
     act(() => root.unmount());
   });
 });

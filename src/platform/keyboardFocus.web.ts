@@ -85,15 +85,22 @@ export function useArrivalFocus(front: boolean, content?: unknown): ArrivalFocus
     [],
   );
   useEffect(() => {
-    const root = ref.current as unknown as HTMLElement | null;
-    if (!front || !root || !focusLost()) return;
-    // Back where the user was, as after leaving a movie opened from this screen.
-    const before = last.current;
-    if (before && root.contains(before) && canTakeFocus(before)) {
-      before.focus({ preventScroll: true });
-    } else {
-      focusFirstIn(root);
-    }
+    if (!front) return;
+    // In the frame that draws the screen, not in the task that made it: whether a candidate
+    // is drawn needs the page's styles, which that frame works out anyway, where asking now
+    // would work them out in the task (a new screen's, a long one on a slow phone).
+    const frame = requestAnimationFrame(() => {
+      const root = ref.current as unknown as HTMLElement | null;
+      if (!root || !focusLost()) return;
+      // Back where the user was, as after leaving a movie opened from this screen.
+      const before = last.current;
+      if (before && root.contains(before) && canTakeFocus(before)) {
+        before.focus({ preventScroll: true });
+      } else {
+        focusFirstIn(root);
+      }
+    });
+    return () => cancelAnimationFrame(frame);
   }, [front, content]);
   return arrival;
 }
