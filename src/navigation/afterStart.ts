@@ -1,9 +1,9 @@
 /**
- * Everything drawn after the start-up screen, behind one `import()`: on the web one file,
- * fetched in the background once the start-up screen is up. Kept as one file on purpose: the
- * web export puts every module that two such files share into a file loaded before the first
- * drawing, and the watch screen, the profile screens and the rate prompt share most of theirs
- * (the SVG library, most of react-native-web) with the tab area.
+ * Everything drawn after the start-up screen but the player, behind one `import()`: on the
+ * web one file, fetched in the background once the start-up screen is up. The profile screens
+ * and the rate prompt stay in it: they share most of their modules (the SVG library, most of
+ * react-native-web) with the tab area, so files of their own would save little. The player is
+ * a file of its own (watchPart.web.tsx), fetched once a movie screen is shown.
  *
  * Its modules are required, not imported: the file's arrival runs none of them, and `steps`
  * runs them a group at a time, so that on a slow phone no one task of the page holds it up
